@@ -1,0 +1,1 @@
+export { russianPlural } from './utils/plural';

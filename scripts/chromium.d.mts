@@ -1,0 +1,3 @@
+export const chromiumLaunchArgs: string[];
+export function findChromium(): string | null;
+export function ensureChromium(): string;
