@@ -11,6 +11,48 @@ export {
   PlatformException,
   setMockMethodCallHandler,
 } from './channels/method_channel';
+export { AsyncValue, type WhenHandlers, type WhenOptions } from './providers/async_value';
+export { ProviderContainer, type ProviderContainerOptions } from './providers/container';
+export { ProviderCycleError, ProviderStateError } from './providers/errors';
+export { type Family, type FamilyOptions, family } from './providers/family';
+export { MountedGuard } from './providers/mounted_guard';
+export { AsyncNotifier, Notifier } from './providers/notifier';
+export {
+  type AnyFamily,
+  type AnyProvider,
+  AsyncNotifierProvider,
+  type AsyncNotifierState,
+  type AsyncProviderOptions,
+  asyncNotifierProvider,
+  FutureProvider,
+  futureProvider,
+  type KeepAliveLink,
+  type ListenOptions,
+  NotifierProvider,
+  type NotifierState,
+  notifierProvider,
+  Override,
+  Provider,
+  ProviderBase,
+  ProviderListenable,
+  type ProviderListener,
+  type ProviderOptions,
+  type ProviderSubscription,
+  ProviderView,
+  provider,
+  type Ref,
+} from './providers/provider';
+export {
+  type ComponentRef,
+  ProviderScope,
+  type ProviderScopeProps,
+  useContainer,
+  useListen,
+  useMountedGuard,
+  useProviderRef,
+  useWatch,
+} from './providers/react_bindings';
+export { defaultRetry, type RetryPolicy } from './providers/retry';
 export {
   CapacitorPreferenceStore,
   MemoryPreferenceStore,

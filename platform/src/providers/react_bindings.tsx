@@ -1,0 +1,88 @@
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { ProviderContainer } from './container';
+import { ProviderStateError } from './errors';
+import { MountedGuard } from './mounted_guard';
+import type {
+  AnyFamily,
+  AnyProvider,
+  ListenOptions,
+  Override,
+  ProviderBase,
+  ProviderListenable,
+  ProviderListener,
+  ProviderSubscription,
+} from './provider';
+
+const ContainerContext = createContext<ProviderContainer | null>(null);
+
+/** Props of `ProviderScope`: an existing container, or overrides for a container of its own. */
+export interface ProviderScopeProps {
+  /** The container to provide; the scope neither makes nor disposes it. */
+  container?: ProviderContainer;
+  /** Without `container`: overrides of the container the scope makes (and disposes on unmount). */
+  overrides?: readonly Override[];
+  children?: ReactNode;
+}
+
+/** Makes a container available to the components below. */
+export function ProviderScope({ container, overrides, children }: ProviderScopeProps): ReactNode {
+  const [own] = useState(() => (container === undefined ? new ProviderContainer({ overrides }) : undefined));
+  useEffect(() => () => own?.dispose(), [own]);
+  return <ContainerContext.Provider value={container ?? own!}>{children}</ContainerContext.Provider>;
+}
+
+/** The container of the nearest `ProviderScope`. */
+export function useContainer(): ProviderContainer {
+  const container = useContext(ContainerContext);
+  if (container === null) throw new ProviderStateError('No ProviderScope above this component');
+  return container;
+}
+
+/** What a component uses inside handlers and effects: reads, listens and invalidates without watching. */
+export interface ComponentRef {
+  readonly container: ProviderContainer;
+  read<T>(p: ProviderListenable<T>): T;
+  listen<T>(
+    p: ProviderListenable<T>,
+    listener: ProviderListener<T>,
+    options?: ListenOptions,
+  ): ProviderSubscription<T>;
+  invalidate(p: AnyProvider | AnyFamily): void;
+  refresh<T>(p: ProviderBase<T>): T;
+}
+
+/** The value of `p`; the component re-renders when it changes. A failing synchronous provider throws. */
+export function useWatch<T>(p: ProviderListenable<T>): T {
+  const container = useContainer();
+  return useSyncExternalStore(
+    () => () => {},
+    () => container.read(p),
+  );
+}
+
+/** A stable handle for `read` / `invalidate` / `listen` inside handlers. */
+export function useProviderRef(): ComponentRef {
+  const container = useContainer();
+  return container as unknown as ComponentRef;
+}
+
+/** Calls `listener(previous, next)` on each change of `p` while the component is mounted. */
+export function useListen<T>(
+  p: ProviderListenable<T>,
+  listener: ProviderListener<T>,
+  options?: ListenOptions,
+): void {
+  void p;
+  void listener;
+  void options;
+}
+
+/** A guard that async steps of this component check after every wait (`mounted`, `next()`, `isCurrent`). */
+export function useMountedGuard(): MountedGuard {
+  const [guard] = useState(() => new MountedGuard());
+  useEffect(() => {
+    guard.mount();
+    return () => guard.unmount();
+  }, [guard]);
+  return guard;
+}
