@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import { QuorTypography } from '../tokens/quor_typography';
+import styles from './quor_button.module.css';
+import { QuorIcon, type QuorIconSource } from './quor_icon';
+
+export const QuorButtonVariant = Object.freeze({
+  primary: 'primary',
+  accent: 'accent',
+  destructiveOutline: 'destructiveOutline',
+  secondary: 'secondary',
+} as const);
+export type QuorButtonVariant = (typeof QuorButtonVariant)[keyof typeof QuorButtonVariant];
+
+export interface QuorButtonProps {
+  /** The text, and the button's accessible name. */
+  readonly label: string;
+  /** Absent: the button is disabled. */
+  readonly onPressed?: () => void;
+  readonly variant: QuorButtonVariant;
+  /** Drawn before the label, unless loading. */
+  readonly icon?: QuorIconSource;
+  /** Shows the spinner before the label and disables the button. */
+  readonly loading?: boolean;
+}
+
+const labelStyle = QuorTypography.button('inherit');
+
+/** The button of the app's screens. Fills the width it is offered. */
+export function QuorButton({ label, onPressed, variant, icon, loading = false }: QuorButtonProps) {
+  const enabled = onPressed !== undefined && !loading;
+  const [pressed, setPressed] = useState(false);
+  // A button disabled mid-press shows 0.4 at once and is not pressed when it comes back.
+  if (pressed && !enabled) setPressed(false);
+
+  const release = () => setPressed(false);
+  const lead = loading ? <QuorSpinner /> : icon !== undefined ? <QuorIcon icon={icon} size={18} /> : null;
+  const className = [styles.button, styles[variant], pressed ? styles.pressed : ''].join(' ');
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label={label}
+      disabled={!enabled}
+      onPointerDown={enabled ? () => setPressed(true) : undefined}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+      onClick={enabled ? () => onPressed?.() : undefined}
+    >
+      <span className={styles.content} aria-hidden="true">
+        {lead}
+        <span className={styles.label} style={labelStyle}>
+          {label}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** A three-quarter arc turning once a second, in the button's text colour. */
+function QuorSpinner() {
+  return (
+    <svg className={styles.spinner} viewBox="0 0 16 16" fill="none" aria-hidden="true">
+      <path d="M15 8A7 7 0 1 1 8 1" stroke="currentColor" strokeWidth={2} strokeLinecap="round" />
+    </svg>
+  );
+}
