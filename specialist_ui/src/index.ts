@@ -22,3 +22,29 @@ export {
   MemoryErrorReportQueueStorage,
 } from './observability/error_report_queue_storage';
 export { redactSecrets, redactSecretsAll } from './observability/error_report_redaction';
+export {
+  allowDebugModeProvider,
+  authLoginButtonLabelProvider,
+  authLoginHintProvider,
+  isDebugModeProvider,
+  TelegramAuthNotifier,
+  TelegramAuthState,
+  TelegramUser,
+  telegramAuthProvider,
+  telegramInitDataProvider,
+  telegramUserIdProvider,
+} from './telegram/telegram_auth_provider';
+export {
+  type TelegramPlatform,
+  type TelegramPlatformData,
+  telegramPlatformProvider,
+} from './telegram/telegram_platform';
+export {
+  AndroidYandexAuthNotifier,
+  decodeJwtPayload,
+  decodeYandexJwtUser,
+  isJwtExpired,
+  YandexAuthNotifier,
+  type YandexAuthPlatform,
+  yandexAuthPlatformProvider,
+} from './yandex/yandex_auth_provider';
