@@ -1,15 +1,27 @@
-import { ProviderStateError } from './errors';
-import type {
-  AnyFamily,
-  AnyProvider,
-  ListenOptions,
-  Override,
+import { isCodeFault } from '@dorvane/common';
+import { AsyncValue } from './async_value';
+import { keyHash, valuesEqual } from './equality';
+import { ProviderCycleError, ProviderStateError } from './errors';
+import { type AsyncNotifier, type Notifier, type NotifierHost, notifierHost } from './notifier';
+import {
+  type AnyFamily,
+  type AnyProvider,
+  type AsyncNotifierProvider,
+  FixedAsyncProvider,
+  type FutureProvider,
+  type KeepAliveLink,
+  type ListenOptions,
+  type NotifierProvider,
+  type Override,
   ProviderBase,
-  ProviderListenable,
-  ProviderListener,
-  ProviderSubscription,
+  type ProviderListenable,
+  type ProviderListener,
+  type ProviderSubscription,
+  ProviderView,
+  type Ref,
+  type Provider as SyncProvider,
 } from './provider';
-import type { RetryPolicy } from './retry';
+import { defaultRetry, type RetryPolicy } from './retry';
 
 /** Options of a container. */
 export interface ProviderContainerOptions {
@@ -19,23 +31,374 @@ export interface ProviderContainerOptions {
   retry?: RetryPolicy | false;
 }
 
+// A value is clean, maybe stale (something upstream changed and has not been looked at), or stale.
+const CLEAN = 0;
+const CHECK = 1;
+const DIRTY = 2;
+type Status = typeof CLEAN | typeof CHECK | typeof DIRTY;
+
+type ViewKind = 'state' | 'future' | 'notifier';
+type Reason = 'initial' | 'refresh' | 'reload';
+
+/** A synchronous build's failure held as a state, so that an equal failure compares equal. */
+class Failed {
+  constructor(readonly error: unknown) {}
+  equals(other: unknown): boolean {
+    return other instanceof Failed && Object.is(other.error, this.error);
+  }
+}
+
+interface Completer {
+  readonly promise: Promise<unknown>;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+function ignore(): void {}
+
+function completer(): Completer {
+  let resolve!: (value: unknown) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<unknown>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // The failure is the provider's error state; nobody has to await it.
+  promise.catch(ignore);
+  return { promise, resolve, reject };
+}
+
+function rejected(error: unknown): Promise<unknown> {
+  const promise = Promise.reject(error);
+  promise.catch(ignore);
+  return promise;
+}
+
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return (
+    value !== null &&
+    (typeof value === 'object' || typeof value === 'function') &&
+    typeof (value as PromiseLike<unknown>).then === 'function'
+  );
+}
+
+/** Errors thrown in callbacks we do not own must not break the container; surface them as uncaught. */
+function rethrowLater(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+/** The element that first took a failure as its state; a failure seen elsewhere was passed on. */
+const failureOrigin = new WeakMap<object, Element>();
+
+function noteFailure(error: unknown, element: Element): void {
+  if (
+    error !== null &&
+    (typeof error === 'object' || typeof error === 'function') &&
+    !failureOrigin.has(error)
+  ) {
+    failureOrigin.set(error, element);
+  }
+}
+
+function passedOn(error: unknown, element: Element): boolean {
+  if (error === null || (typeof error !== 'object' && typeof error !== 'function')) return false;
+  const origin = failureOrigin.get(error);
+  return origin !== undefined && origin !== element;
+}
+
+/** Keys compared by `equals` / `hashCode` when they have them, by identity otherwise. */
+class KeyMap<V> {
+  private readonly byIdentity = new Map<unknown, V>();
+  private readonly byHash = new Map<number, Array<[unknown, V]>>();
+
+  get(key: unknown): V | undefined {
+    const hash = keyHash(key);
+    if (hash === undefined) return this.byIdentity.get(key);
+    const bucket = this.byHash.get(hash);
+    if (bucket === undefined) return undefined;
+    for (const [k, v] of bucket) if (valuesEqual(key, k)) return v;
+    return undefined;
+  }
+
+  set(key: unknown, value: V): void {
+    const hash = keyHash(key);
+    if (hash === undefined) {
+      this.byIdentity.set(key, value);
+      return;
+    }
+    const bucket = this.byHash.get(hash);
+    if (bucket === undefined) {
+      this.byHash.set(hash, [[key, value]]);
+      return;
+    }
+    for (const entry of bucket) {
+      if (valuesEqual(key, entry[0])) {
+        entry[1] = value;
+        return;
+      }
+    }
+    bucket.push([key, value]);
+  }
+
+  delete(key: unknown): void {
+    const hash = keyHash(key);
+    if (hash === undefined) {
+      this.byIdentity.delete(key);
+      return;
+    }
+    const bucket = this.byHash.get(hash);
+    if (bucket === undefined) return;
+    const index = bucket.findIndex(([k]) => valuesEqual(key, k));
+    if (index >= 0) bucket.splice(index, 1);
+    if (bucket.length === 0) this.byHash.delete(hash);
+  }
+
+  *values(): IterableIterator<V> {
+    yield* this.byIdentity.values();
+    for (const bucket of this.byHash.values()) for (const [, v] of bucket) yield v;
+  }
+}
+
+/** One watch of a source by a dependant, with the view value the dependant last saw. */
+interface Edge {
+  readonly source: Element;
+  readonly dependent: Element;
+  readonly view: ViewKind;
+  seen: unknown;
+}
+
+class Subscription implements ProviderSubscription<unknown> {
+  closed = false;
+
+  constructor(
+    readonly container: ProviderContainer,
+    readonly element: Element,
+    readonly view: ViewKind,
+    readonly listener: ProviderListener<unknown>,
+    readonly onError: ((error: unknown) => void) | undefined,
+    public last: unknown,
+  ) {}
+
+  read(): unknown {
+    if (this.closed) throw new ProviderStateError(`Subscription to ${this.element.label} read after close`);
+    return this.container.readElement(this.element, this.view);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.element.subs.delete(this);
+    this.container.considerDisposal(this.element);
+  }
+}
+
+/** One run of a provider's build; its ref stops being mounted when the next one starts. */
+class Build {
+  ended = false;
+  readonly disposers: Array<() => void> = [];
+  readonly subscriptions: Subscription[] = [];
+  readonly ref: BuildRef;
+
+  constructor(
+    readonly container: ProviderContainer,
+    readonly element: Element,
+  ) {
+    this.ref = new BuildRef(container, element, this);
+  }
+}
+
+class BuildRef implements Ref {
+  constructor(
+    private readonly container: ProviderContainer,
+    private readonly element: Element,
+    private readonly build: Build,
+  ) {}
+
+  get mounted(): boolean {
+    return !this.build.ended && !this.element.disposed;
+  }
+
+  watch<T>(p: ProviderListenable<T>): T {
+    if (!this.mounted) return this.container.read(p);
+    return this.container.watchFrom(this.element, p) as T;
+  }
+
+  read<T>(p: ProviderListenable<T>): T {
+    return this.container.read(p);
+  }
+
+  listen<T>(
+    p: ProviderListenable<T>,
+    listener: ProviderListener<T>,
+    options?: ListenOptions,
+  ): ProviderSubscription<T> {
+    const subscription = this.container.listen(p, listener, options);
+    if (this.mounted) this.build.subscriptions.push(subscription as unknown as Subscription);
+    else subscription.close();
+    return subscription;
+  }
+
+  invalidate(p: AnyProvider | AnyFamily): void {
+    this.container.invalidate(p);
+  }
+
+  invalidateSelf(): void {
+    if (this.mounted) this.container.invalidateElement(this.element, 'refresh');
+  }
+
+  refresh<T>(p: ProviderBase<T>): T {
+    return this.container.refresh(p);
+  }
+
+  onDispose(callback: () => void): void {
+    if (this.mounted) this.build.disposers.push(callback);
+    else callback();
+  }
+
+  keepAlive(): KeepAliveLink {
+    const element = this.element;
+    const container = this.container;
+    const link: KeepAliveLink = {
+      close() {
+        if (element.keepAlive.delete(link)) container.considerDisposal(element);
+      },
+    };
+    if (this.mounted) element.keepAlive.add(link);
+    return link;
+  }
+}
+
+/** The live value of one provider in one container. */
+class Element {
+  status: Status = DIRTY;
+  reason: Reason = 'initial';
+  built = false;
+  building = false;
+  disposed = false;
+  renderHold = false;
+  build: Build | undefined;
+  /** Sync kinds: the value or a `Failed`; async kinds: an `AsyncValue`. */
+  state: unknown;
+  future: Promise<unknown> | undefined;
+  pending: Completer | undefined;
+  /** The build whose promise has not settled yet. */
+  inFlight: Build | undefined;
+  notifier: Notifier<unknown> | AsyncNotifier<unknown> | undefined;
+  retryCount = 0;
+  retryTimer: ReturnType<typeof setTimeout> | undefined;
+  deps: Edge[] = [];
+  readonly dependents = new Set<Edge>();
+  readonly subs = new Set<Subscription>();
+  readonly keepAlive = new Set<KeepAliveLink>();
+  readonly autoDispose: boolean;
+  readonly label: string;
+  readonly isAsync: boolean;
+
+  constructor(
+    /** What callers pass: the key of this element. */
+    readonly target: AnyProvider,
+    /** What is built: the target or its override. */
+    readonly def: AnyProvider,
+    readonly serial: number,
+  ) {
+    this.autoDispose = def.autoDispose;
+    this.label = String(target);
+    this.isAsync = def.kind === 'future' || def.kind === 'asyncNotifier';
+  }
+
+  get unused(): boolean {
+    return (
+      this.subs.size === 0 && this.dependents.size === 0 && this.keepAlive.size === 0 && !this.renderHold
+    );
+  }
+}
+
+function viewValue(element: Element, view: ViewKind): unknown {
+  if (view === 'state') return element.state;
+  if (view === 'future') return element.future;
+  return element.notifier ?? element.state;
+}
+
+function unwrap(value: unknown): unknown {
+  if (value instanceof Failed) throw value.error;
+  return value;
+}
+
+function viewsEqual(view: ViewKind, a: unknown, b: unknown): boolean {
+  return view === 'state' ? valuesEqual(a, b) : Object.is(a, b);
+}
+
+function isFamily(p: AnyProvider | AnyFamily): p is AnyFamily {
+  return typeof p === 'function' && (p as AnyFamily).isFamily === true;
+}
+
+// A component's render reads before its effect subscribes; this long a grace keeps the value meanwhile.
+const renderHoldMs = 1000;
+
 /**
  * Holds the values of providers: builds each on first read, rebuilds it when what it watches changes,
  * drops auto-disposing ones when unwatched. One per app; tests make their own.
  */
 export class ProviderContainer {
+  private readonly elements = new Map<AnyProvider, Element>();
+  private readonly families = new Map<AnyFamily, KeyMap<Element>>();
+  private readonly overrides = new Map<AnyProvider, AnyProvider>();
+  private readonly memberOverrides = new Map<AnyFamily, KeyMap<AnyProvider>>();
+  private readonly familyOverrides = new Map<AnyFamily, (key: unknown) => AnyProvider>();
+  private readonly retry: RetryPolicy | false | undefined;
+  private readonly stack: Element[] = [];
+  private readonly toPull = new Set<Element>();
+  private notifications: Array<() => void> = [];
+  private readonly disposalCandidates = new Set<Element>();
+  private disposalScheduled = false;
+  private depth = 0;
+  private flushing = false;
+  private serial = 0;
+  private isDisposed = false;
+
   constructor(options: ProviderContainerOptions = {}) {
-    void options;
+    this.retry = options.retry;
+    for (const override of options.overrides ?? []) {
+      const { target, replacement } = override;
+      if (isFamily(target)) {
+        this.familyOverrides.set(target, replacement as (key: unknown) => AnyProvider);
+      } else if (target.membership !== undefined) {
+        const family = target.membership.family;
+        let members = this.memberOverrides.get(family);
+        if (members === undefined) {
+          members = new KeyMap();
+          this.memberOverrides.set(family, members);
+        }
+        members.set(target.membership.key, replacement as AnyProvider);
+      } else {
+        this.overrides.set(target, replacement as AnyProvider);
+      }
+    }
   }
 
   /** True once `dispose` ran. */
   get disposed(): boolean {
-    return false;
+    return this.isDisposed;
   }
 
   /** Reads `p` once (building it if needed); a synchronous provider's failure is thrown. */
   read<T>(p: ProviderListenable<T>): T {
-    throw new ProviderStateError(`not implemented: ${String(p)}`);
+    // Hot path: a built, current, plain provider.
+    const cached = this.elements.get(p as unknown as AnyProvider);
+    if (cached !== undefined && cached.status === CLEAN && !this.isDisposed) {
+      if (cached.autoDispose && cached.unused) this.considerDisposal(cached);
+      const state = cached.state;
+      if (state instanceof Failed) throw state.error;
+      return state as T;
+    }
+    return this.wave(() => {
+      const [element, view] = this.resolve(p);
+      const value = this.readElement(element, view);
+      this.considerDisposal(element);
+      return value;
+    }) as T;
   }
 
   /** Calls `listener(previous, next)` on every change of `p` until the subscription is closed. */
@@ -44,27 +407,618 @@ export class ProviderContainer {
     listener: ProviderListener<T>,
     options?: ListenOptions,
   ): ProviderSubscription<T> {
-    void listener;
-    void options;
-    throw new ProviderStateError(`not implemented: ${String(p)}`);
+    const subscription = this.wave(() => {
+      const [element, view] = this.resolve(p);
+      this.ensureFresh(element);
+      const sub = new Subscription(
+        this,
+        element,
+        view,
+        listener as ProviderListener<unknown>,
+        options?.onError,
+        viewValue(element, view),
+      );
+      element.subs.add(sub);
+      element.renderHold = false;
+      return sub;
+    });
+    if (options?.fireImmediately) {
+      const value = subscription.last;
+      if (value instanceof Failed) subscription.onError?.(value.error);
+      else listener(undefined, value as T);
+    }
+    return subscription as unknown as ProviderSubscription<T>;
   }
 
   /** Marks `p` (or every member of a family) to be built again: a refresh. */
   invalidate(p: AnyProvider | AnyFamily): void {
-    void p;
+    this.assertAlive();
+    this.wave(() => {
+      if (isFamily(p)) {
+        const members = this.families.get(p);
+        if (members !== undefined) for (const element of members.values()) this.markDirty(element, 'refresh');
+        return;
+      }
+      const element = this.lookup(p);
+      if (element !== undefined) this.markDirty(element, 'refresh');
+    });
   }
 
   /** Invalidates `p` and reads it again at once. */
   refresh<T>(p: ProviderBase<T>): T {
+    this.invalidate(p);
     return this.read(p);
   }
 
   /** True when `p` currently has a value in this container (built and not dropped). */
   exists(p: AnyProvider): boolean {
-    void p;
-    return false;
+    const element = this.lookup(p);
+    return element?.built === true;
   }
 
   /** Disposes every provider (dependants first), running their `onDispose` callbacks; the container is done. */
-  dispose(): void {}
+  dispose(): void {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    let remaining = this.allElements().sort((a, b) => b.serial - a.serial);
+    while (remaining.length > 0) {
+      const free = remaining.filter((element) => element.dependents.size === 0);
+      // Only a cycle leaves no free element; cycles are refused at build, so this is a safety net.
+      for (const element of free.length > 0 ? free : remaining) this.disposeElement(element);
+      remaining = remaining.filter((element) => !element.disposed);
+    }
+    this.toPull.clear();
+    this.notifications = [];
+  }
+
+  /**
+   * @internal For `useWatch`: the listenable that stands for `p` in this container (the member first
+   * seen for an equal family key), its element kept for a moment so the component can subscribe.
+   */
+  holdForRender<T>(p: ProviderListenable<T>): ProviderListenable<T> {
+    this.assertAlive();
+    const [element, view] = this.resolve(p);
+    if (element.autoDispose && element.subs.size === 0 && !element.renderHold) {
+      element.renderHold = true;
+      setTimeout(() => {
+        if (!element.renderHold) return;
+        element.renderHold = false;
+        this.considerDisposal(element);
+      }, renderHoldMs);
+    }
+    return this.listenableOf(element, view) as ProviderListenable<T>;
+  }
+
+  /** @internal The listenable that stands for `p` here, without building anything. */
+  canonical<T>(p: ProviderListenable<T>): ProviderListenable<T> {
+    const [source, view] =
+      p instanceof ProviderView ? [p.source, p.view] : [p as unknown as AnyProvider, 'state'];
+    const element = this.lookup(source as AnyProvider);
+    if (element === undefined) return p;
+    return this.listenableOf(element, view as ViewKind) as ProviderListenable<T>;
+  }
+
+  // ---- internals shared with refs and subscriptions ----
+
+  /** @internal */
+  readElement(element: Element, view: ViewKind): unknown {
+    this.assertAlive();
+    this.ensureFresh(element);
+    return unwrap(viewValue(element, view));
+  }
+
+  /** @internal A watch from `dependent`'s current build. */
+  watchFrom(dependent: Element, p: ProviderListenable<unknown>): unknown {
+    return this.wave(() => {
+      const [source, view] = this.resolve(p);
+      if (source.building) this.refuseCycle(source);
+      this.ensureFresh(source);
+      let edge = dependent.deps.find((e) => e.source === source && e.view === view);
+      const value = viewValue(source, view);
+      if (edge === undefined) {
+        // After an await the build stack cannot see a loop; walk the graph instead.
+        if (!dependent.building && this.dependsOn(source, dependent)) this.refuseCycle(dependent, source);
+        edge = { source, dependent, view, seen: value };
+        dependent.deps.push(edge);
+        source.dependents.add(edge);
+        source.renderHold = false;
+      } else {
+        edge.seen = value;
+      }
+      return unwrap(value);
+    });
+  }
+
+  /** @internal */
+  invalidateElement(element: Element, reason: Reason): void {
+    this.wave(() => this.markDirty(element, reason));
+  }
+
+  /** @internal Drops `element` soon if it is auto-disposing and nothing holds it. */
+  considerDisposal(element: Element): void {
+    if (!element.autoDispose || element.disposed || !element.unused) return;
+    this.disposalCandidates.add(element);
+    if (this.disposalScheduled) return;
+    this.disposalScheduled = true;
+    queueMicrotask(() => this.runDisposals());
+  }
+
+  // ---- lookup ----
+
+  private assertAlive(): void {
+    if (this.isDisposed) throw new ProviderStateError('ProviderContainer used after dispose');
+  }
+
+  private allElements(): Element[] {
+    const all = [...this.elements.values()];
+    for (const members of this.families.values()) all.push(...members.values());
+    return all;
+  }
+
+  private lookup(p: AnyProvider): Element | undefined {
+    const membership = p.membership;
+    if (membership === undefined) return this.elements.get(p);
+    return this.families.get(membership.family)?.get(membership.key);
+  }
+
+  private resolve(p: ProviderListenable<unknown>): [Element, ViewKind] {
+    this.assertAlive();
+    if (p instanceof ProviderView) return [this.obtain(p.source), p.view];
+    if (p instanceof ProviderBase) return [this.obtain(p), 'state'];
+    throw new ProviderStateError(`Not a provider: ${String(p)}`);
+  }
+
+  private listenableOf(element: Element, view: ViewKind): ProviderListenable<unknown> {
+    if (view === 'state') return element.target;
+    return (element.target as unknown as Record<string, ProviderListenable<unknown>>)[view]!;
+  }
+
+  private obtain(p: AnyProvider): Element {
+    const existing = this.lookup(p);
+    if (existing !== undefined) return existing;
+    const membership = p.membership;
+    let def = p;
+    if (membership === undefined) {
+      def = this.overrides.get(p) ?? p;
+    } else {
+      const member = this.memberOverrides.get(membership.family)?.get(membership.key);
+      const whole = this.familyOverrides.get(membership.family);
+      def = member ?? (whole !== undefined ? whole(membership.key) : p);
+    }
+    const element = new Element(p, def, ++this.serial);
+    if (membership === undefined) {
+      this.elements.set(p, element);
+    } else {
+      let members = this.families.get(membership.family);
+      if (members === undefined) {
+        members = new KeyMap();
+        this.families.set(membership.family, members);
+      }
+      members.set(membership.key, element);
+    }
+    return element;
+  }
+
+  private dependsOn(element: Element, on: Element): boolean {
+    const seen = new Set<Element>();
+    const walk = (current: Element): boolean => {
+      if (current === on) return true;
+      if (seen.has(current)) return false;
+      seen.add(current);
+      return current.deps.some((edge) => walk(edge.source));
+    };
+    return walk(element);
+  }
+
+  private refuseCycle(source: Element, via?: Element): never {
+    const start = this.stack.indexOf(source);
+    const names =
+      start >= 0
+        ? [...this.stack.slice(start).map((e) => e.label), source.label]
+        : via !== undefined
+          ? [source.label, via.label, source.label]
+          : [source.label, source.label];
+    throw new ProviderCycleError(names);
+  }
+
+  // ---- change propagation ----
+
+  /** Runs `work` as one change: dependants are pulled and listeners told once, when the outermost ends. */
+  private wave<R>(work: () => R): R {
+    this.depth += 1;
+    try {
+      return work();
+    } finally {
+      this.depth -= 1;
+      if (this.depth === 0) this.flush();
+    }
+  }
+
+  private flush(): void {
+    if (this.flushing || this.isDisposed) return;
+    this.flushing = true;
+    this.depth += 1;
+    try {
+      while (this.toPull.size > 0 || this.notifications.length > 0) {
+        while (this.toPull.size > 0) {
+          const element = this.toPull.values().next().value as Element;
+          this.toPull.delete(element);
+          if (!element.disposed && element.subs.size > 0) this.ensureFresh(element);
+        }
+        const notes = this.notifications;
+        this.notifications = [];
+        for (const note of notes) note();
+      }
+    } finally {
+      this.depth -= 1;
+      this.flushing = false;
+    }
+  }
+
+  private markDirty(element: Element, reason: Reason): void {
+    if (element.disposed) return;
+    if (element.status !== DIRTY) {
+      element.status = DIRTY;
+      element.reason = reason;
+    } else if (reason === 'reload') {
+      element.reason = 'reload';
+    }
+    if (element.subs.size > 0) this.toPull.add(element);
+    this.markDependants(element);
+  }
+
+  private markDependants(element: Element): void {
+    for (const edge of element.dependents) {
+      const dependent = edge.dependent;
+      if (dependent.status !== CLEAN) continue;
+      dependent.status = CHECK;
+      if (dependent.subs.size > 0) this.toPull.add(dependent);
+      this.markDependants(dependent);
+    }
+  }
+
+  /** After `element`'s state changed: stale the dependants whose view changed, queue the listeners. */
+  private propagate(element: Element): void {
+    for (const edge of element.dependents) {
+      if (!viewsEqual(edge.view, viewValue(element, edge.view), edge.seen))
+        this.markDirty(edge.dependent, 'reload');
+    }
+    for (const sub of element.subs) {
+      const next = viewValue(element, sub.view);
+      if (viewsEqual(sub.view, next, sub.last)) continue;
+      const previous = sub.last;
+      sub.last = next;
+      this.notifications.push(() => {
+        if (sub.closed) return;
+        try {
+          if (next instanceof Failed) sub.onError?.(next.error);
+          else sub.listener(previous instanceof Failed ? undefined : previous, next);
+        } catch (error) {
+          rethrowLater(error);
+        }
+      });
+    }
+  }
+
+  private ensureFresh(element: Element): void {
+    if (element.status === CLEAN) return;
+    if (element.building) this.refuseCycle(element);
+    if (element.status === CHECK) {
+      for (const edge of [...element.deps]) {
+        this.ensureFresh(edge.source);
+        if ((element.status as Status) === DIRTY) break;
+      }
+      if ((element.status as Status) === CHECK) {
+        element.status = CLEAN;
+        return;
+      }
+    }
+    this.rebuild(element, false);
+  }
+
+  // ---- building ----
+
+  private endBuild(element: Element, keepRetry: boolean): void {
+    const build = element.build;
+    if (!keepRetry && element.retryTimer !== undefined) {
+      clearTimeout(element.retryTimer);
+      element.retryTimer = undefined;
+    }
+    element.keepAlive.clear();
+    if (build === undefined || build.ended) return;
+    build.ended = true;
+    for (const sub of build.subscriptions) sub.close();
+    for (const dispose of build.disposers) {
+      try {
+        dispose();
+      } catch (error) {
+        rethrowLater(error);
+      }
+    }
+  }
+
+  private rebuild(element: Element, retry: boolean): void {
+    if (!retry) element.retryCount = 0;
+    this.endBuild(element, retry);
+    const oldDeps = element.deps;
+    element.deps = [];
+    for (const edge of oldDeps) edge.source.dependents.delete(edge);
+    const reason = element.reason;
+    element.status = CLEAN;
+    element.reason = 'reload';
+    const build = new Build(this, element);
+    element.build = build;
+    element.building = true;
+    this.stack.push(element);
+    const before = element.state;
+    try {
+      switch (element.def.kind) {
+        case 'provider':
+          this.buildSync(element, build);
+          break;
+        case 'notifier':
+          this.buildNotifier(element, build);
+          break;
+        default:
+          this.buildAsync(element, build, reason);
+      }
+    } finally {
+      element.building = false;
+      this.stack.pop();
+      element.built = true;
+    }
+    if (element.state !== before) this.propagate(element);
+    for (const edge of oldDeps) {
+      if (!element.deps.some((e) => e.source === edge.source)) this.considerDisposal(edge.source);
+    }
+  }
+
+  /** Keeps the old state object when the new one is equal, so equal values notify nobody. */
+  private setState(element: Element, next: unknown): void {
+    if (element.built && valuesEqual(element.state, next)) return;
+    element.state = next;
+  }
+
+  private buildSync(element: Element, build: Build): void {
+    const def = element.def as SyncProvider<unknown>;
+    try {
+      this.setState(element, def.create(build.ref));
+    } catch (error) {
+      noteFailure(error, element);
+      this.setState(element, new Failed(error));
+    }
+  }
+
+  private buildNotifier(element: Element, build: Build): void {
+    const def = element.def as NotifierProvider<Notifier<unknown>, unknown>;
+    try {
+      const notifier =
+        (element.notifier as Notifier<unknown> | undefined) ?? this.attach(element, def.create());
+      this.setState(element, notifier.build(build.ref));
+    } catch (error) {
+      noteFailure(error, element);
+      this.setState(element, new Failed(error));
+    }
+  }
+
+  private attach<N extends Notifier<unknown> | AsyncNotifier<unknown>>(element: Element, notifier: N): N {
+    const container = this;
+    const host: NotifierHost<unknown> = {
+      label: element.label,
+      get ref() {
+        return element.build!.ref;
+      },
+      getState() {
+        if (element.disposed) throw new ProviderStateError(`${element.label} read after dispose`);
+        if (element.building && !element.isAsync) {
+          throw new ProviderStateError(`${element.label} state read during its own build`);
+        }
+        container.wave(() => container.ensureFresh(element));
+        return unwrap(element.state);
+      },
+      setState(value) {
+        if (element.disposed) throw new ProviderStateError(`${element.label} changed after dispose`);
+        container.wave(() =>
+          element.isAsync
+            ? container.assignAsync(element, value as AsyncValue<unknown>)
+            : container.assignSync(element, value),
+        );
+      },
+      getFuture() {
+        container.wave(() => container.ensureFresh(element));
+        return element.future!;
+      },
+    };
+    (notifier as { [notifierHost]?: NotifierHost<unknown> })[notifierHost] = host;
+    element.notifier = notifier;
+    return notifier;
+  }
+
+  private assignSync(element: Element, value: unknown): void {
+    if (!(element.state instanceof Failed) && valuesEqual(element.state, value)) return;
+    element.state = value;
+    this.propagate(element);
+  }
+
+  private assignAsync(element: Element, value: AsyncValue<unknown>): void {
+    if (element.retryTimer !== undefined) {
+      clearTimeout(element.retryTimer);
+      element.retryTimer = undefined;
+    }
+    if (valuesEqual(element.state, value)) return;
+    element.state = value;
+    if (!value.isLoading) {
+      const pending = element.pending;
+      element.pending = undefined;
+      if (value.hasError && value.kind === 'error') {
+        noteFailure(value.error, element);
+        if (pending !== undefined) pending.reject(value.error);
+        else element.future = rejected(value.error);
+      } else if (pending !== undefined) {
+        pending.resolve(value.value);
+      } else {
+        element.future = Promise.resolve(value.value);
+      }
+    } else if (element.pending === undefined) {
+      element.pending = completer();
+      element.future = element.pending.promise;
+    }
+    this.propagate(element);
+  }
+
+  private buildAsync(element: Element, build: Build, reason: Reason): void {
+    const def = element.def as
+      | FutureProvider<unknown>
+      | AsyncNotifierProvider<AsyncNotifier<unknown>, unknown>;
+    const previous = element.state as AsyncValue<unknown> | undefined;
+    const loading =
+      previous === undefined
+        ? AsyncValue.loading<unknown>()
+        : AsyncValue.loading<unknown>().copyWithPrevious(previous, reason === 'refresh');
+    if (previous === undefined) element.state = loading;
+    if (def instanceof FixedAsyncProvider) {
+      this.assignFixed(element, def.fixed as AsyncValue<unknown>);
+      return;
+    }
+    let result: unknown;
+    try {
+      if (def.kind === 'future') {
+        result = def.create(build.ref);
+      } else {
+        const notifier =
+          (element.notifier as AsyncNotifier<unknown> | undefined) ??
+          this.attach(element, (def as AsyncNotifierProvider<AsyncNotifier<unknown>, unknown>).create());
+        result = notifier.build(build.ref);
+      }
+    } catch (error) {
+      this.failed(element, build, loading, error);
+      return;
+    }
+    if (!isPromiseLike(result)) {
+      this.succeeded(element, build, result);
+      return;
+    }
+    this.setState(element, loading);
+    if (element.pending === undefined) {
+      element.pending = completer();
+      element.future = element.pending.promise;
+    }
+    element.inFlight = build;
+    result.then(
+      (value) => {
+        if (element.inFlight === build) element.inFlight = undefined;
+        if (build === element.build) this.wave(() => this.succeeded(element, build, value));
+      },
+      (error: unknown) => {
+        if (element.inFlight === build) element.inFlight = undefined;
+        if (build === element.build) this.wave(() => this.failed(element, build, loading, error));
+      },
+    );
+  }
+
+  private assignFixed(element: Element, value: AsyncValue<unknown>): void {
+    element.state = value;
+    if (value.isLoading) {
+      element.pending ??= completer();
+      element.future = element.pending.promise;
+    } else if (value.hasError && !value.hasValue) {
+      element.future = rejected(value.error);
+    } else {
+      element.future = Promise.resolve(value.value);
+    }
+  }
+
+  private succeeded(element: Element, build: Build, value: unknown): void {
+    const pending = element.pending;
+    element.pending = undefined;
+    if (pending !== undefined) pending.resolve(value);
+    else element.future = Promise.resolve(value);
+    if (element.disposed || build !== element.build) return;
+    element.retryCount = 0;
+    const before = element.state;
+    this.setState(element, AsyncValue.data(value));
+    if (element.state !== before && !element.building) this.propagate(element);
+  }
+
+  private failed(element: Element, build: Build, loading: AsyncValue<unknown>, error: unknown): void {
+    if (element.disposed) {
+      const pending = element.pending;
+      element.pending = undefined;
+      pending?.reject(error);
+      return;
+    }
+    noteFailure(error, element);
+    const before = element.state;
+    const delay = this.retryDelay(element, error);
+    if (delay === null) {
+      element.retryCount = 0;
+      const previous = before instanceof AsyncValue ? before : loading;
+      this.setState(element, AsyncValue.error<unknown>(error).withPreviousValue(previous));
+      const pending = element.pending;
+      element.pending = undefined;
+      if (pending !== undefined) pending.reject(error);
+      else element.future = rejected(error);
+    } else {
+      this.setState(element, loading.withRetryError(error));
+      if (element.pending === undefined) {
+        element.pending = completer();
+        element.future = element.pending.promise;
+      }
+      element.retryTimer = setTimeout(() => {
+        element.retryTimer = undefined;
+        if (element.disposed || build !== element.build || this.isDisposed) return;
+        element.retryCount += 1;
+        this.wave(() => {
+          element.reason = loading.isRefreshing ? 'refresh' : 'reload';
+          this.rebuild(element, true);
+        });
+      }, delay);
+    }
+    if (element.state !== before && !element.building) this.propagate(element);
+  }
+
+  private retryDelay(element: Element, error: unknown): number | null {
+    const def = element.def as FutureProvider<unknown>;
+    const policy = def.retry ?? this.retry ?? defaultRetry;
+    if (policy === false || isCodeFault(error) || passedOn(error, element)) return null;
+    return policy(element.retryCount, error);
+  }
+
+  // ---- disposal ----
+
+  private runDisposals(): void {
+    this.disposalScheduled = false;
+    for (const element of this.disposalCandidates) {
+      this.disposalCandidates.delete(element);
+      if (!element.disposed && element.autoDispose && element.unused && !this.isDisposed)
+        this.disposeElement(element);
+    }
+  }
+
+  private disposeElement(element: Element): void {
+    element.disposed = true;
+    const membership = element.target.membership;
+    if (membership === undefined) this.elements.delete(element.target);
+    else this.families.get(membership.family)?.delete(membership.key);
+    for (const sub of element.subs) sub.closed = true;
+    element.subs.clear();
+    this.endBuild(element, false);
+    // A retry was pending and no build is running: the awaited outcome is the last failure.
+    const state = element.state;
+    if (
+      element.pending !== undefined &&
+      state instanceof AsyncValue &&
+      state.hasError &&
+      element.inFlight === undefined
+    ) {
+      const pending = element.pending;
+      element.pending = undefined;
+      pending.reject(state.error);
+    }
+    for (const edge of element.deps) {
+      edge.source.dependents.delete(edge);
+      this.considerDisposal(edge.source);
+    }
+    element.deps = [];
+  }
 }

@@ -1,4 +1,15 @@
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ProviderContainer } from './container';
 import { ProviderStateError } from './errors';
 import { MountedGuard } from './mounted_guard';
@@ -54,27 +65,61 @@ export interface ComponentRef {
 /** The value of `p`; the component re-renders when it changes. A failing synchronous provider throws. */
 export function useWatch<T>(p: ProviderListenable<T>): T {
   const container = useContainer();
-  return useSyncExternalStore(
-    () => () => {},
-    () => container.read(p),
+  // Equal family keys make new provider objects on every render; subscribe to the one that stands for them.
+  const listenable = container.holdForRender(p);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = container.listen(listenable, onChange, { onError: onChange });
+      return () => subscription.close();
+    },
+    [container, listenable],
   );
+  const snapshot = useCallback(() => container.read(listenable), [container, listenable]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** A stable handle for `read` / `invalidate` / `listen` inside handlers. */
 export function useProviderRef(): ComponentRef {
   const container = useContainer();
-  return container as unknown as ComponentRef;
+  return useMemo<ComponentRef>(
+    () => ({
+      container,
+      read: (p) => container.read(p),
+      listen: (p, listener, options) => container.listen(p, listener, options),
+      invalidate: (p) => container.invalidate(p),
+      refresh: (p) => container.refresh(p),
+    }),
+    [container],
+  );
 }
 
-/** Calls `listener(previous, next)` on each change of `p` while the component is mounted. */
+/**
+ * Calls `listener(previous, next)` on each change of `p` while the component is mounted (with
+ * `fireImmediately`, also once for the value present when it mounts). The latest `listener` is used.
+ */
 export function useListen<T>(
   p: ProviderListenable<T>,
   listener: ProviderListener<T>,
   options?: ListenOptions,
 ): void {
-  void p;
-  void listener;
-  void options;
+  const container = useContainer();
+  const latest = useRef({ listener, onError: options?.onError });
+  useLayoutEffect(() => {
+    latest.current = { listener, onError: options?.onError };
+  });
+  const listenable = container.canonical(p);
+  const fireImmediately = options?.fireImmediately ?? false;
+  useEffect(() => {
+    const subscription = container.listen(
+      listenable,
+      (previous, next) => latest.current.listener(previous, next),
+      {
+        fireImmediately,
+        onError: (error) => latest.current.onError?.(error),
+      },
+    );
+    return () => subscription.close();
+  }, [container, listenable, fireImmediately]);
 }
 
 /** A guard that async steps of this component check after every wait (`mounted`, `next()`, `isCurrent`). */
