@@ -625,15 +625,13 @@ describe('automatic retry', () => {
 });
 
 describe('reading a future once', () => {
+  const saved = async (): Promise<string> => 'saved';
+  const notSaved = async (): Promise<string> => {
+    throw new Error('not saved');
+  };
   it.each([
-    ['value', async () => 'saved', 'resolves'],
-    [
-      'failure',
-      async () => {
-        throw new Error('not saved');
-      },
-      'rejects',
-    ],
+    ['value', saved, 'resolves'],
+    ['failure', notSaved, 'rejects'],
   ] as const)('delivers the %s even though the provider is dropped meanwhile', async (_, work, outcome) => {
     const onDispose = vi.fn();
     let release!: () => void;

@@ -183,7 +183,9 @@ class Subscription implements ProviderSubscription<unknown> {
 
   read(): unknown {
     if (this.closed) throw new ProviderStateError(`Subscription to ${this.element.label} read after close`);
-    return this.container.readElement(this.element, this.view);
+    const element = this.element;
+    if (this.view === 'state' && element.status === CLEAN && !element.failed) return element.raw;
+    return this.container.readElement(element, this.view);
   }
 
   close(): void {
@@ -279,8 +281,10 @@ class Element {
   disposed = false;
   renderHold = false;
   build: Build | undefined;
-  /** Sync kinds: the value or a `Failed`; async kinds: an `AsyncValue`. */
-  state: unknown;
+  /** Sync kinds: the value or a `Failed`; async kinds: an `AsyncValue`. Read through `state`. */
+  raw: unknown;
+  /** `raw` is a `Failed`: kept apart so the hot read path needs no type test. */
+  failed = false;
   future: Promise<unknown> | undefined;
   pending: Completer | undefined;
   /** The build whose promise has not settled yet. */
@@ -306,6 +310,15 @@ class Element {
     this.autoDispose = def.autoDispose;
     this.label = String(target);
     this.isAsync = def.kind === 'future' || def.kind === 'asyncNotifier';
+  }
+
+  get state(): unknown {
+    return this.raw;
+  }
+
+  set state(value: unknown) {
+    this.raw = value;
+    this.failed = value instanceof Failed;
   }
 
   get unused(): boolean {
@@ -386,12 +399,11 @@ export class ProviderContainer {
   /** Reads `p` once (building it if needed); a synchronous provider's failure is thrown. */
   read<T>(p: ProviderListenable<T>): T {
     // Hot path: a built, current, plain provider.
+    // Disposal empties the map, so a disposed container always takes the slow path and throws there.
     const cached = this.elements.get(p as unknown as AnyProvider);
-    if (cached !== undefined && cached.status === CLEAN && !this.isDisposed) {
+    if (cached !== undefined && cached.status === CLEAN && !cached.failed) {
       if (cached.autoDispose && cached.unused) this.considerDisposal(cached);
-      const state = cached.state;
-      if (state instanceof Failed) throw state.error;
-      return state as T;
+      return cached.raw as T;
     }
     return this.wave(() => {
       const [element, view] = this.resolve(p);

@@ -1,0 +1,242 @@
+import { type ReactNode, StrictMode, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { AsyncValue } from './async_value';
+import { ProviderContainer } from './container';
+import { type Family, family } from './family';
+import type { MountedGuard } from './mounted_guard';
+import { Notifier } from './notifier';
+import {
+  type FutureProvider,
+  futureProvider,
+  type NotifierProvider,
+  notifierProvider,
+  type Provider,
+  provider,
+} from './provider';
+import { ProviderScope, useListen, useMountedGuard, useProviderRef, useWatch } from './react_bindings';
+
+class Counter extends Notifier<number> {
+  build(): number {
+    return 0;
+  }
+  set(value: number): void {
+    this.state = value;
+  }
+}
+
+class Day {
+  constructor(readonly n: number) {}
+  equals(other: unknown): boolean {
+    return other instanceof Day && other.n === this.n;
+  }
+  get hashCode(): number {
+    return this.n;
+  }
+}
+
+async function settle(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+type CounterProvider = NotifierProvider<Counter, number>;
+
+function Watching({
+  of,
+  label,
+  onRender,
+}: {
+  of: Provider<unknown> | CounterProvider;
+  label: string;
+  onRender: () => void;
+}) {
+  onRender();
+  return (
+    <p>
+      {label} {String(useWatch(of))}
+    </p>
+  );
+}
+
+function NameView({ of }: { of: FutureProvider<string> }) {
+  return useWatch(of).when({ data: (v) => <p>{v}</p>, error: () => <p>ошибка</p>, loading: () => <p>…</p> });
+}
+
+function DayView({ of }: { of: Family<Day, Provider<string>> }) {
+  const [ticks, setTicks] = useState(0);
+  // A new, equal key on every render must find the same member.
+  const label = useWatch(of(new Day(3)));
+  return (
+    <button type="button" onClick={() => setTicks(ticks + 1)}>
+      {label} · {ticks}
+    </button>
+  );
+}
+
+function Closable({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      {shown && children}
+      <button type="button" onClick={() => setShown(false)}>
+        закрыть
+      </button>
+    </>
+  );
+}
+
+function Controls({
+  counter,
+  stamp,
+  heard,
+}: {
+  counter: CounterProvider;
+  stamp: Provider<number>;
+  heard: Array<[number | undefined, number]>;
+}) {
+  const ref = useProviderRef();
+  useListen(counter, (previous, next) => heard.push([previous, next]));
+  return (
+    <>
+      <p>загрузка {useWatch(stamp)}</p>
+      <button type="button" onClick={() => ref.read(counter.notifier).set(ref.read(counter) + 1)}>
+        плюс
+      </button>
+      <button type="button" onClick={() => ref.invalidate(stamp)}>
+        обновить
+      </button>
+    </>
+  );
+}
+
+function GuardProbe({ onGuard }: { onGuard: (guard: MountedGuard) => void }) {
+  onGuard(useMountedGuard());
+  return <p>шаг</p>;
+}
+
+describe('useWatch', () => {
+  it('re-renders only when what the component watches changes', async () => {
+    const watched = notifierProvider(() => new Counter());
+    const other = notifierProvider(() => new Counter());
+    const parity = provider((ref) => (ref.watch(watched) % 2 === 0 ? 'чётное' : 'нечётное'));
+    const renders = { count: 0, parity: 0 };
+    const container = new ProviderContainer();
+    const screen = await render(
+      <ProviderScope container={container}>
+        <Watching of={watched} label="count" onRender={() => renders.count++} />
+        <Watching of={parity} label="parity" onRender={() => renders.parity++} />
+      </ProviderScope>,
+    );
+    await expect.element(screen.getByText('count 0')).toBeVisible();
+    const baseline = { ...renders };
+
+    container.read(other.notifier).set(5);
+    container.read(watched.notifier).set(2);
+    await expect.element(screen.getByText('count 2')).toBeVisible();
+    await settle();
+
+    expect(renders.count).toBe(baseline.count + 1);
+    expect(renders.parity).toBe(baseline.parity);
+    await expect.element(screen.getByText('parity чётное')).toBeVisible();
+  });
+
+  it('follows an asynchronous value from loading to data', async () => {
+    let release!: (value: string) => void;
+    const name = futureProvider(() => new Promise<string>((resolve) => (release = resolve)), {
+      autoDispose: true,
+    });
+    const screen = await render(
+      <ProviderScope>
+        <NameView of={name} />
+      </ProviderScope>,
+    );
+    await expect.element(screen.getByText('…')).toBeVisible();
+    release('Анна');
+    await expect.element(screen.getByText('Анна')).toBeVisible();
+  });
+
+  it.each<[string, (ui: ReactNode) => ReactNode]>([
+    ['plain', (ui) => ui],
+    ['strict mode', (ui) => <StrictMode>{ui}</StrictMode>],
+  ])('%s: unmounting disposes the auto-disposing providers the component watched', async (_, wrap) => {
+    const onDispose = vi.fn();
+    const loads = vi.fn();
+    const member = family((day: Day) =>
+      provider(
+        (ref) => {
+          loads(day.n);
+          ref.onDispose(onDispose);
+          return `день ${day.n}`;
+        },
+        { autoDispose: true },
+      ),
+    );
+    const container = new ProviderContainer();
+    const screen = await render(
+      wrap(
+        <ProviderScope container={container}>
+          <Closable>
+            <DayView of={member} />
+          </Closable>
+        </ProviderScope>,
+      ),
+    );
+    await userEvent.click(screen.getByText('день 3 · 0'));
+    await userEvent.click(screen.getByText('день 3 · 1'));
+    await settle();
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(onDispose).not.toHaveBeenCalled();
+
+    await userEvent.click(screen.getByText('закрыть'));
+    await settle();
+    expect(onDispose).toHaveBeenCalledOnce();
+    expect(container.exists(member(new Day(3)))).toBe(false);
+  });
+});
+
+describe('useProviderRef and useListen', () => {
+  it('reads and invalidates in handlers; listens with previous and next', async () => {
+    const counter = notifierProvider(() => new Counter());
+    let loads = 0;
+    const stamp = provider(() => ++loads);
+    const heard: Array<[number | undefined, number]> = [];
+    const screen = await render(
+      <ProviderScope>
+        <Controls counter={counter} stamp={stamp} heard={heard} />
+      </ProviderScope>,
+    );
+    await userEvent.click(screen.getByText('плюс'));
+    await userEvent.click(screen.getByText('плюс'));
+    await userEvent.click(screen.getByText('обновить'));
+
+    await expect.element(screen.getByText('загрузка 2')).toBeVisible();
+    expect(heard).toEqual([
+      [0, 1],
+      [1, 2],
+    ]);
+  });
+
+  it('a scope with overrides makes its own container', async () => {
+    const greeting = futureProvider(async () => 'настоящий');
+    const screen = await render(
+      <ProviderScope overrides={[greeting.overrideWithValue(AsyncValue.data('подмена'))]}>
+        <NameView of={greeting} />
+      </ProviderScope>,
+    );
+    await expect.element(screen.getByText('подмена')).toBeVisible();
+  });
+});
+
+describe('useMountedGuard', () => {
+  it('a step started earlier or finished after unmount is no longer current', async () => {
+    let guard: MountedGuard | undefined;
+    const screen = await render(<GuardProbe onGuard={(g) => (guard = g)} />);
+    const first = guard!.next();
+    const second = guard!.next();
+    expect([guard!.mounted, guard!.isCurrent(first), guard!.isCurrent(second)]).toEqual([true, false, true]);
+
+    await screen.unmount();
+    expect([guard!.mounted, guard!.isCurrent(second)]).toEqual([false, false]);
+  });
+});
