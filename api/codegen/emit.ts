@@ -245,3 +245,19 @@ export function serializersFile(
     ];
   });
 }
+
+/** Re-exports every generated name, so the package index needs one line for all of them. */
+export function barrelFile(spec: FileSpec, names: readonly { name: string; typeOnly: boolean }[]): string {
+  return file(spec, (ctx) => {
+    const modules = new Map<string, string[]>();
+    for (const { name, typeOnly } of names) {
+      const module = ctx.locate(name);
+      const list = modules.get(module) ?? [];
+      list.push(typeOnly ? `type ${name}` : name);
+      modules.set(module, list);
+    }
+    return [...modules]
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([module, list]) => `export { ${list.join(', ')} } from '${module}';`);
+  });
+}

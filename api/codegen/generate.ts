@@ -3,7 +3,15 @@ import { posix } from 'node:path';
 import { buildSchema, parse } from 'graphql';
 import { analyzeDocument, analyzeSchema, CodegenError } from './analyze';
 import type { CodegenConfig } from './config';
-import { dataFile, type FileSpec, requestFile, schemaFile, serializersFile, varsFile } from './emit';
+import {
+  barrelFile,
+  dataFile,
+  type FileSpec,
+  requestFile,
+  schemaFile,
+  serializersFile,
+  varsFile,
+} from './emit';
 import type { OperationModel, RecordModel, TypeModel } from './model';
 
 export const paths = {
@@ -12,6 +20,7 @@ export const paths = {
   runtime: 'api/src/records',
   schemaOut: 'api/src/__generated__/schema.schema.gql',
   registryOut: 'api/src/__generated__/serializers.gql',
+  barrelOut: 'api/src/__generated__/records.gql',
 } as const;
 
 export interface Sources {
@@ -70,13 +79,19 @@ export function generate(sources: Sources, config: CodegenConfig): Map<string, s
 
   // Where every generated name is declared.
   const home = new Map<string, string>();
-  const declare = (name: string, module: string) => {
+  const exported: { name: string; typeOnly: boolean }[] = [];
+  const declare = (name: string, module: string, builder = true) => {
     const earlier = home.get(name);
     if (earlier) throw new CodegenError(`${name} would be declared in both ${earlier} and ${module}`);
     home.set(name, module);
+    exported.push({ name, typeOnly: false });
+    if (!builder) return;
     home.set(`${name}Builder`, module);
+    exported.push({ name: `${name}Builder`, typeOnly: true });
   };
-  for (const e of schemaModel.enums) declare(e.name, paths.schemaOut);
+  home.set('serializers', paths.registryOut);
+  exported.push({ name: 'serializers', typeOnly: false });
+  for (const e of schemaModel.enums) declare(e.name, paths.schemaOut, false);
   for (const s of schemaModel.scalars) declare(s, paths.schemaOut);
   for (const r of schemaModel.inputs) declare(r.name, paths.schemaOut);
   for (const { path, model } of operations) {
@@ -139,6 +154,10 @@ export function generate(sources: Sources, config: CodegenConfig): Map<string, s
       schemaModel.scalars,
       orderedLists,
     ),
+  );
+  files.set(
+    `${paths.barrelOut}.ts`,
+    barrelFile(spec(paths.barrelOut, 'the schema and every document'), exported),
   );
   return files;
 }
