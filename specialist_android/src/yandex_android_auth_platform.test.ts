@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 type PlatformModule = typeof import('./yandex_android_auth_platform');
 type Channels = typeof import('@dorvane/platform');
@@ -17,7 +17,7 @@ const backendToken = 'eyJhbGciOiJIUzI1NiJ9.eyJzcGVjaWFsaXN0SWQiOjQyfQ.BACKENDSEC
 
 let server: Server | undefined;
 let requests: { method?: string; url?: string; headers: IncomingMessage['headers']; body: string }[];
-let consoleError: ReturnType<typeof vi.spyOn>;
+let consoleError: MockInstance<typeof console.error>;
 
 beforeEach(async () => {
   vi.resetModules();
@@ -86,7 +86,7 @@ function platformAt(origin: string, secureStore = new channels.MemorySecureStore
 }
 
 const journal = () => core.ClientLog.dump().replace(/^\d\d:\d\d:\d\d /gm, '');
-const consoleText = () => consoleError.mock.calls.map((call) => call.join(' ')).join('\n');
+const consoleText = () => consoleError.mock.calls.map((call: unknown[]) => call.join(' ')).join('\n');
 
 describe('sign-in exchange at "/yandex/mobile-auth"', () => {
   it('posts the Yandex token, stores the backend token and reports the sign-in', async () => {
@@ -278,7 +278,7 @@ describe('native sign-in outcomes', () => {
 describe('stored token', () => {
   const failingStore = (what: 'read' | 'write' | 'delete') => {
     const store = new channels.MemorySecureStore({ yandex_auth_jwt: backendToken });
-    store[what] = () => Promise.reject(new Error(`keystore ${what} failed`));
+    Object.assign(store, { [what]: () => Promise.reject(new Error(`keystore ${what} failed`)) });
     return store;
   };
 
@@ -327,5 +327,97 @@ describe('stored token', () => {
       'MobileAuthExchangeException: Сервер недоступен. Проверьте сеть.',
     );
     expect(yandex.YandexAuthCancelledException.instance).toBeInstanceOf(yandex.YandexAuthException);
+  });
+});
+
+describe('sign-in flow wired as the Android start-up wires it', () => {
+  const base64Url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
+  const signedInToken = `${base64Url('{"alg":"HS256"}')}.${base64Url('{"specialistId":42,"firstName":"Анна"}')}.sig`;
+
+  function wire(exchange: (body: string) => Response | Promise<Response>, stored: string | null = null) {
+    const secureStore = new channels.MemorySecureStore(stored === null ? {} : { yandex_auth_jwt: stored });
+    let container: InstanceType<Channels['ProviderContainer']> | undefined;
+    const notifier = () =>
+      container!.read(core.telegramAuthProvider.notifier) as InstanceType<Core['AndroidYandexAuthNotifier']>;
+    const platform = new m.YandexAndroidAuthPlatform({
+      exchangeOrigin: 'https://auth.example',
+      secureStore,
+      fetch: async (_url, init) => exchange(String(init?.body)),
+      onSignedIn: () => void notifier().initialize(),
+      onSignInFailed: (message) => notifier().reportLoginError(message),
+      onSignInCancelled: () => notifier().reportLoginCancelled(),
+    });
+    container = new channels.ProviderContainer({
+      overrides: [
+        core.yandexAuthPlatformProvider.overrideWithValue(platform),
+        core.telegramAuthProvider.overrideWith(() => new core.AndroidYandexAuthNotifier()),
+      ],
+    });
+    const state = () => container!.read(core.telegramAuthProvider);
+    return { platform, secureStore, notifier, state };
+  }
+
+  it('signs in through the native screen and the exchange, then restores the user from the token', async () => {
+    const native = nativeSignIn(() => ({ token: yandexToken }));
+    const flow = wire(() => Response.json({ token: signedInToken }));
+    await flow.platform.prefetchStoredToken();
+    await flow.notifier().initialize();
+    expect(flow.state()).toMatchObject({ isInitialized: true, isAuthenticated: false });
+
+    await flow.notifier().initialize(true);
+    await flow.notifier().initialize(true);
+    expect(flow.state().isAuthenticating).toBe(true);
+
+    await vi.waitFor(() => expect(flow.state().isAuthenticated).toBe(true));
+    expect(native).toHaveBeenCalledTimes(1);
+    expect(flow.state()).toMatchObject({ isAuthenticating: false, token: signedInToken, error: null });
+    expect(flow.state().user?.specialistId).toBe(42);
+    expect(await flow.secureStore.read('yandex_auth_jwt')).toBe(signedInToken);
+
+    flow.notifier().logout();
+    expect(flow.state()).toMatchObject({ isInitialized: true, isAuthenticated: false, token: null });
+    await vi.waitFor(async () => expect(await flow.secureStore.read('yandex_auth_jwt')).toBeNull());
+  });
+
+  it.each([
+    [
+      'a refused exchange',
+      () => ({ token: yandexToken }),
+      'Яндекс отклонил токен авторизации. Войдите заново.',
+    ],
+    [
+      'a native failure',
+      () => {
+        throw new channels.PlatformException({ code: 'activation', message: 'Нет браузера' });
+      },
+      'Не удалось открыть вход через Яндекс: Нет браузера',
+    ],
+  ])('shows the text of %s on the sign-in screen', async (_name, answer, message) => {
+    nativeSignIn(answer);
+    const flow = wire(() => Response.json({}, { status: 401 }));
+    await flow.notifier().initialize(true);
+    await vi.waitFor(() => expect(flow.state().error).toBe(message));
+    expect(flow.state()).toMatchObject({
+      isInitialized: true,
+      isAuthenticated: false,
+      isAuthenticating: false,
+    });
+  });
+
+  it('leaves no error text after a cancel', async () => {
+    nativeSignIn(() => {
+      throw new channels.PlatformException({ code: 'cancelled' });
+    });
+    const flow = wire(() => Response.json({ token: signedInToken }));
+    await flow.notifier().initialize(true);
+    await vi.waitFor(() => expect(flow.state().isAuthenticating).toBe(false));
+    expect(flow.state()).toMatchObject({ isInitialized: true, isAuthenticated: false, error: null });
+  });
+
+  it('signs back in at start from the prefetched token', async () => {
+    const flow = wire(() => Response.json({}), signedInToken);
+    await flow.platform.prefetchStoredToken();
+    await flow.notifier().initialize();
+    expect(flow.state().user?.specialistId).toBe(42);
   });
 });

@@ -1,3 +1,5 @@
+import { provider } from '@dorvane/platform';
+
 /**
  * Keeps the submitter's queue across restarts: element 0 is its state, the others the queued reports,
  * oldest first, each as JSON text.
@@ -22,3 +24,9 @@ export class MemoryErrorReportQueueStorage implements ErrorReportQueueStorage {
     return true;
   }
 }
+
+/** Where the report submitter keeps its queue; the Android host stores it in the preferences. */
+export const errorReportQueueStorageProvider = provider<ErrorReportQueueStorage>(
+  () => new MemoryErrorReportQueueStorage(),
+  { name: 'errorReportQueueStorageProvider' },
+);

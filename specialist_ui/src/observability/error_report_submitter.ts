@@ -1,0 +1,246 @@
+import { StateError } from '@dorvane/common';
+import { type ProviderContainer, provider } from '@dorvane/platform';
+import { telegramAuthProvider } from '../telegram/telegram_auth_provider';
+import { ClientLog, drainPendingUncaught, PendingUncaughtError, setUncaughtErrorSink } from './client_log';
+import { buildReportLines, type ClientReportPlatform, ErrorReport } from './error_report';
+import { errorReportQueueStorageProvider } from './error_report_queue_storage';
+import { redactSecrets, redactSecretsAll } from './error_report_redaction';
+
+/** The platform error reports name; none (the default) keeps reporting off. */
+export const clientReportPlatformProvider = provider<ClientReportPlatform | null>(() => null, {
+  name: 'clientReportPlatformProvider',
+});
+
+/** The application version reports carry: version name, "+", build number; none by default. */
+export const clientAppVersionProvider = provider<Promise<string | null>>(async () => null, {
+  name: 'clientAppVersionProvider',
+});
+
+/** Sends one report; true once the backend accepted it, a failure otherwise. */
+export type ErrorReportSender = (report: ErrorReport) => Promise<boolean>;
+
+export const errorReportSenderProvider = provider<ErrorReportSender>(
+  () => async () => {
+    throw new StateError('the client log report operation is not available');
+  },
+  { name: 'errorReportSenderProvider' },
+);
+
+const dedupCooldownMs = 600_000;
+const maxReportsPerHour = 6;
+const maxQueued = 8;
+const maxPending = 8;
+const retryDelayMs = 300_000;
+const maxTriggerLength = 1000;
+
+/** The run-time type's name of a thrown value, as the error hash keys it. */
+function typeNameOf(error: unknown): string {
+  if (error === null) return 'Null';
+  if (error === undefined) return 'Undefined';
+  if (typeof error === 'object' || typeof error === 'function') {
+    const name = (error as { constructor?: { name?: unknown } }).constructor?.name;
+    return typeof name === 'string' && name !== '' ? name : 'Object';
+  }
+  return typeof error;
+}
+
+/** FNV-1a over UTF-16 units: the same key gives the same hash in every process. */
+function stableHash(key: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < key.length; i++) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193);
+  return (hash >>> 0).toString(36);
+}
+
+function errorHash(message: string, error: unknown, stackText: string): string {
+  const firstStackLine = stackText.split('\n').find((line) => line.trim() !== '') ?? '';
+  return stableHash(typeNameOf(error) + message.split('\n', 1)[0] + firstStackLine);
+}
+
+function hourWindowOf(t: Date): string {
+  return `${t.getUTCFullYear()}-${t.getUTCMonth() + 1}-${t.getUTCDate()}T${t.getUTCHours()}`;
+}
+
+function triggerOf(message: string): string {
+  const redacted = redactSecrets(message);
+  return redacted.length > maxTriggerLength ? redacted.slice(0, maxTriggerLength) : redacted;
+}
+
+function decodeJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * Turns uncaught errors into error reports and delivers them, oldest first, while a specialist is
+ * signed in: repeats of one error are dropped for 10 minutes, at most 6 reports are made per UTC hour
+ * and at most 8 wait; the queue and the counters survive restarts. Inert without a report platform.
+ */
+export class ErrorReportSubmitter {
+  private readonly container: ProviderContainer;
+  private readonly platform: ClientReportPlatform | null;
+  private readonly random: () => number;
+  private appVersion: string | null = null;
+  private ready = false;
+  private sending = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly queue: ErrorReport[] = [];
+  private readonly pending: PendingUncaughtError[] = [];
+  private readonly dedup = new Map<string, number>();
+  private hourWindow = '';
+  private hourCount = 0;
+
+  constructor(container: ProviderContainer, options?: { random?: () => number }) {
+    this.container = container;
+    this.random = options?.random ?? Math.random;
+    this.platform = container.read(clientReportPlatformProvider);
+    if (this.platform === null) return;
+    setUncaughtErrorSink((message, error, stack) => this.onUncaughtError(message, error, stack));
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    try {
+      this.appVersion = await this.container.read(clientAppVersionProvider);
+    } catch {
+      this.appVersion = null;
+    }
+    await this.restore();
+    this.ready = true;
+    const early = [...drainPendingUncaught(), ...this.pending.splice(0, this.pending.length)];
+    for (const e of early) this.onUncaughtError(e.message, e.exception, e.stack);
+    this.container.listen(telegramAuthProvider, (_previous, next) => {
+      if (next.isAuthenticated) void this.flush();
+    });
+    if (this.container.read(telegramAuthProvider).isAuthenticated) void this.flush();
+    this.scheduleRetry();
+  }
+
+  private onUncaughtError(message: string, error: unknown, stack: string | undefined): void {
+    if (this.platform === null) return;
+    if (!this.ready) {
+      if (this.pending.length >= maxPending) this.pending.shift();
+      this.pending.push(new PendingUncaughtError(message, error, stack));
+      return;
+    }
+    const stackText = stack ?? '';
+    const now = new Date();
+    const nowMs = now.getTime();
+    const hash = errorHash(message, error, stackText);
+    const last = this.dedup.get(hash);
+    if (last !== undefined && nowMs - last < dedupCooldownMs) {
+      ClientLog.event('error-report: дубликат в cooldown, пропущен');
+      return;
+    }
+    const window = hourWindowOf(now);
+    if (window !== this.hourWindow) {
+      this.hourWindow = window;
+      this.hourCount = 0;
+    }
+    if (this.hourCount >= maxReportsPerHour) {
+      ClientLog.event('error-report: часовой лимит исчерпан, пропущен');
+      return;
+    }
+    const report = new ErrorReport({
+      id: `${nowMs.toString(36)}-${Math.floor(this.random() * 46656).toString(36)}`,
+      platform: this.platform,
+      occurredAt: now,
+      trigger: triggerOf(message),
+      appVersion: this.appVersion,
+      lines: redactSecretsAll(buildReportLines(ClientLog.dump().split('\n'), stackText, message)),
+    });
+    this.dedup.set(hash, nowMs);
+    for (const [key, at] of this.dedup) if (nowMs - at > dedupCooldownMs) this.dedup.delete(key);
+    this.hourCount += 1;
+    if (this.queue.length >= maxQueued) this.queue.shift();
+    this.queue.push(report);
+    void this.persist().then(() => this.flush());
+  }
+
+  /** Sends the waiting reports, oldest first, while a specialist is signed in; one loop at a time. */
+  async flush(): Promise<void> {
+    if (this.sending || this.platform === null || this.queue.length === 0) return;
+    if (!this.container.read(telegramAuthProvider).isAuthenticated) return;
+    this.sending = true;
+    try {
+      const send = this.container.read(errorReportSenderProvider);
+      while (this.queue.length > 0) {
+        const report = this.queue[0]!;
+        if ((await send(report)) !== true) break;
+        // New reports may have pushed this one out meanwhile.
+        const index = this.queue.indexOf(report);
+        if (index >= 0) this.queue.splice(index, 1);
+        await this.persist();
+      }
+    } catch (error) {
+      ClientLog.error('error-report: отправка не удалась', error);
+    } finally {
+      this.sending = false;
+      this.scheduleRetry();
+    }
+  }
+
+  private scheduleRetry(): void {
+    if (this.queue.length === 0) {
+      if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+      return;
+    }
+    if (this.retryTimer !== null) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.flush();
+    }, retryDelayMs);
+  }
+
+  private async persist(): Promise<void> {
+    const state = JSON.stringify({
+      dedup: Object.fromEntries(this.dedup),
+      hour: { window: this.hourWindow, count: this.hourCount },
+    });
+    const texts = [state, ...this.queue.map((report) => JSON.stringify(report.toJson()))];
+    let stored = false;
+    try {
+      stored = (await this.container.read(errorReportQueueStorageProvider).saveRaw(texts)) === true;
+    } catch {
+      stored = false;
+    }
+    if (!stored) ClientLog.event('error-report: хранилище недоступно, очередь в памяти');
+  }
+
+  private async restore(): Promise<void> {
+    try {
+      const texts = await this.container.read(errorReportQueueStorageProvider).loadRaw();
+      if (texts.length === 0) return;
+      this.restoreState(texts[0]!);
+      for (const text of texts.slice(1)) {
+        const report = ErrorReport.fromJson(decodeJson(text));
+        if (report !== null) this.queue.push(report);
+      }
+    } catch (error) {
+      ClientLog.error('error-report: очередь не восстановлена', error);
+    } finally {
+      if (this.queue.length > maxQueued) this.queue.splice(0, this.queue.length - maxQueued);
+    }
+  }
+
+  private restoreState(text: string): void {
+    const state = decodeJson(text);
+    if (!isJsonObject(state)) return;
+    if (isJsonObject(state.dedup)) {
+      for (const [hash, at] of Object.entries(state.dedup)) {
+        if (Number.isSafeInteger(at)) this.dedup.set(hash, at as number);
+      }
+    }
+    if (!isJsonObject(state.hour)) return;
+    const { window, count } = state.hour;
+    this.hourWindow = typeof window === 'string' ? window : '';
+    this.hourCount = Number.isSafeInteger(count) ? (count as number) : 0;
+  }
+}
