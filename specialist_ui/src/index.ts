@@ -19,9 +19,17 @@ export {
 } from './observability/error_report';
 export {
   type ErrorReportQueueStorage,
+  errorReportQueueStorageProvider,
   MemoryErrorReportQueueStorage,
 } from './observability/error_report_queue_storage';
 export { redactSecrets, redactSecretsAll } from './observability/error_report_redaction';
+export {
+  clientAppVersionProvider,
+  clientReportPlatformProvider,
+  type ErrorReportSender,
+  ErrorReportSubmitter,
+  errorReportSenderProvider,
+} from './observability/error_report_submitter';
 export {
   allowDebugModeProvider,
   authLoginButtonLabelProvider,
