@@ -606,7 +606,7 @@ describe('automatic retry', () => {
     expect((container.read(derived).error as Error).message).toBe('source down');
   });
 
-  it('stops retrying when the provider is dropped', async () => {
+  it('stops retrying when the provider is dropped, handing the last failure to who awaits it', async () => {
     let attempts = 0;
     const flaky = futureProvider(
       async () => {
@@ -617,10 +617,12 @@ describe('automatic retry', () => {
     );
     const container = new ProviderContainer();
     const sub = container.listen(flaky, () => {});
+    const outcome = container.read(flaky.future);
     await vi.advanceTimersByTimeAsync(0);
     sub.close();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(attempts).toBe(1);
+    await expect(outcome).rejects.toThrow('offline');
   });
 });
 

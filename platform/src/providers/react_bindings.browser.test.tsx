@@ -2,7 +2,6 @@ import { type ReactNode, StrictMode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { AsyncValue } from './async_value';
 import { ProviderContainer } from './container';
 import { type Family, family } from './family';
 import type { MountedGuard } from './mounted_guard';
@@ -217,14 +216,30 @@ describe('useProviderRef and useListen', () => {
     ]);
   });
 
-  it('a scope with overrides makes its own container', async () => {
+  it.each<[string, (ui: ReactNode) => ReactNode]>([
+    ['plain', (ui) => ui],
+    ['strict mode', (ui) => <StrictMode>{ui}</StrictMode>],
+  ])('%s: a scope with overrides makes its own container and disposes it on unmount', async (_, wrap) => {
     const greeting = futureProvider(async () => 'настоящий');
+    const onDispose = vi.fn();
+    const fake = greeting.overrideWith((ref) => {
+      ref.onDispose(onDispose);
+      return 'подмена';
+    });
     const screen = await render(
-      <ProviderScope overrides={[greeting.overrideWithValue(AsyncValue.data('подмена'))]}>
-        <NameView of={greeting} />
-      </ProviderScope>,
+      wrap(
+        <ProviderScope overrides={[fake]}>
+          <NameView of={greeting} />
+        </ProviderScope>,
+      ),
     );
     await expect.element(screen.getByText('подмена')).toBeVisible();
+    await settle();
+    expect(onDispose).not.toHaveBeenCalled();
+
+    await screen.unmount();
+    await settle();
+    expect(onDispose).toHaveBeenCalledOnce();
   });
 });
 

@@ -38,7 +38,15 @@ export interface ProviderScopeProps {
 /** Makes a container available to the components below. */
 export function ProviderScope({ container, overrides, children }: ProviderScopeProps): ReactNode {
   const [own] = useState(() => (container === undefined ? new ProviderContainer({ overrides }) : undefined));
-  useEffect(() => () => own?.dispose(), [own]);
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    if (own === undefined) return;
+    // Strict mode unmounts and mounts again at once: dispose only when no mount follows.
+    clearTimeout(pendingDispose.current);
+    return () => {
+      pendingDispose.current = setTimeout(() => own.dispose(), 0);
+    };
+  }, [own]);
   return <ContainerContext.Provider value={container ?? own!}>{children}</ContainerContext.Provider>;
 }
 
