@@ -187,11 +187,7 @@ function Avatars() {
       <QuorAvatar name="Ольга" size={56} />
       <QuorAvatar name="   " size={44} />
       <QuorAvatar name="Сломанная Картинка" size={56} imageUrl="data:image/png;base64,AAAA" />
-      <QuorAvatar
-        name="Маскот Дорвейн"
-        size={100}
-        imageUrl={new URL('../assets/mascot-login.png', import.meta.url).href}
-      />
+      <QuorAvatar name="Фото Профиля" size={100} imageUrl={portrait} />
     </div>
   );
 }

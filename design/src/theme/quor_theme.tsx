@@ -1,6 +1,4 @@
-import '@fontsource-variable/inter';
-import '@fontsource-variable/unbounded';
-import './quor_defaults.css';
+import './quor_global_styles';
 import { type CSSProperties, createContext, type ReactNode, use, useMemo, useState } from 'react';
 import { quorCssVariables } from './quor_css_variables';
 import styles from './quor_theme.module.css';

@@ -1,3 +1,4 @@
+import '../theme/quor_global_styles';
 import { useState } from 'react';
 import { QuorTypography } from '../tokens/quor_typography';
 import styles from './quor_avatar.module.css';

@@ -1,3 +1,4 @@
+import '../theme/quor_global_styles';
 import { type QuorColor, withOpacity } from '../tokens/quor_palette';
 import { QuorTypography } from '../tokens/quor_typography';
 import styles from './quor_badge.module.css';

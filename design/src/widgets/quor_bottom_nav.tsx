@@ -1,3 +1,4 @@
+import '../theme/quor_global_styles';
 import { QuorTypography } from '../tokens/quor_typography';
 import styles from './quor_bottom_nav.module.css';
 import { QuorIcon, type QuorIconSource } from './quor_icon';

@@ -1,3 +1,4 @@
+import '../theme/quor_global_styles';
 import { useState } from 'react';
 import { QuorTypography } from '../tokens/quor_typography';
 import styles from './quor_button.module.css';
@@ -36,24 +37,27 @@ export function QuorButton({ label, onPressed, variant, icon, loading = false }:
   const lead = loading ? <QuorSpinner /> : icon !== undefined ? <QuorIcon icon={icon} size={18} /> : null;
   const className = [styles.button, styles[variant], pressed ? styles.pressed : ''].join(' ');
   return (
-    <button
-      type="button"
-      className={className}
-      aria-label={label}
-      disabled={!enabled}
-      onPointerDown={enabled ? () => setPressed(true) : undefined}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
-      onClick={enabled ? () => onPressed?.() : undefined}
-    >
-      <span className={styles.content} aria-hidden="true">
-        {lead}
-        <span className={styles.label} style={labelStyle}>
-          {label}
+    // The box fills a block but keeps to its content in a row, as a bare button cannot.
+    <div className={styles.box}>
+      <button
+        type="button"
+        className={className}
+        aria-label={label}
+        disabled={!enabled}
+        onPointerDown={enabled ? () => setPressed(true) : undefined}
+        onPointerUp={release}
+        onPointerCancel={release}
+        onPointerLeave={release}
+        onClick={enabled ? () => onPressed?.() : undefined}
+      >
+        <span className={styles.content} aria-hidden="true">
+          {lead}
+          <span className={styles.label} style={labelStyle}>
+            {label}
+          </span>
         </span>
-      </span>
-    </button>
+      </button>
+    </div>
   );
 }
 

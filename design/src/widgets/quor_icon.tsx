@@ -1,3 +1,4 @@
+import '../theme/quor_global_styles';
 import { type CSSProperties, isValidElement, type ReactElement } from 'react';
 import type { QuorColor } from '../tokens/quor_palette';
 import styles from './quor_icon.module.css';

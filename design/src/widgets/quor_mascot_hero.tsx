@@ -1,3 +1,4 @@
+import '../theme/quor_global_styles';
 import mascotLogin from '../../assets/mascot-login.png';
 
 export interface QuorMascotHeroProps {

@@ -1,3 +1,4 @@
+import '../theme/quor_global_styles';
 import {
   type ChangeEvent,
   type MouseEvent,

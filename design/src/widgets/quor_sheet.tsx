@@ -1,3 +1,4 @@
+import '../theme/quor_global_styles';
 import type { ReactNode } from 'react';
 import styles from './quor_sheet.module.css';
 

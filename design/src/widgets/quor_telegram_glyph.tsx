@@ -1,3 +1,4 @@
+import '../theme/quor_global_styles';
 import type { QuorColor } from '../tokens/quor_palette';
 
 export interface QuorGlyphProps {

@@ -1,3 +1,4 @@
+import '../theme/quor_global_styles';
 import styles from './quor_toggle.module.css';
 
 export interface QuorToggleProps {

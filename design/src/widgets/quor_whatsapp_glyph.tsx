@@ -1,3 +1,4 @@
+import '../theme/quor_global_styles';
 import type { QuorGlyphProps } from './quor_telegram_glyph';
 
 // The ring leaves a gap at the lower left, where the speech tail starts and ends.

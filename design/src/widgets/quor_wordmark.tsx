@@ -1,3 +1,4 @@
+import '../theme/quor_global_styles';
 import { QuorTypography } from '../tokens/quor_typography';
 
 const wordmarkStyle = {
