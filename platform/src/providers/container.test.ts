@@ -203,6 +203,9 @@ describe('notifiers', () => {
       add(name: string): void {
         this.state = AsyncValue.data([...(this.state.value ?? []), name]);
       }
+      touch(): void {
+        this.state = AsyncValue.data(this.state.value!);
+      }
     }
     const names = asyncNotifierProvider(() => new Names());
     const container = new ProviderContainer();
@@ -210,7 +213,13 @@ describe('notifiers', () => {
     expect(container.read(names).isLoading).toBe(true);
     expect(await container.read(names.future)).toEqual(['Анна']);
 
+    const listener = vi.fn();
+    container.listen(names, listener);
+    container.read(names.notifier).touch();
+    expect(listener).not.toHaveBeenCalled();
+
     container.read(names.notifier).add('Борис');
+    expect(listener).toHaveBeenCalledOnce();
 
     expect(container.read(names).value).toEqual(['Анна', 'Борис']);
     expect(await container.read(names.future)).toEqual(['Анна', 'Борис']);
@@ -797,6 +806,14 @@ describe('failures inside builds', () => {
     const b: ReturnType<typeof provider<number>> = provider((ref) => ref.watch(a) + 1, { name: 'bProvider' });
     const container = new ProviderContainer();
     expect(() => container.read(a)).toThrow(new ProviderCycleError(['aProvider', 'bProvider', 'aProvider']));
+  });
+
+  it('refuses a provider that reads itself while it builds', () => {
+    const selfish: ReturnType<typeof provider<number>> = provider((ref) => ref.read(selfish) + 1, {
+      name: 'selfProvider',
+    });
+    const container = new ProviderContainer();
+    expect(() => container.read(selfish)).toThrow(new ProviderCycleError(['selfProvider', 'selfProvider']));
   });
 
   it('names the providers of a cycle closed after an await', async () => {

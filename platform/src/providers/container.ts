@@ -31,11 +31,13 @@ export interface ProviderContainerOptions {
   retry?: RetryPolicy | false;
 }
 
-// A value is clean, maybe stale (something upstream changed and has not been looked at), or stale.
+// A value is clean, maybe stale (something upstream changed and has not been looked at), stale, or being
+// built (so that a read of it from inside its own build is caught as a cycle, not served stale).
 const CLEAN = 0;
 const CHECK = 1;
 const DIRTY = 2;
-type Status = typeof CLEAN | typeof CHECK | typeof DIRTY;
+const BUILDING = 3;
+type Status = typeof CLEAN | typeof CHECK | typeof DIRTY | typeof BUILDING;
 
 type ViewKind = 'state' | 'future' | 'notifier';
 type Reason = 'initial' | 'refresh' | 'reload';
@@ -714,7 +716,7 @@ export class ProviderContainer {
 
   private ensureFresh(element: Element): void {
     if (element.status === CLEAN) return;
-    if (element.building) this.refuseCycle(element);
+    if (element.status === BUILDING) this.refuseCycle(element);
     if (element.status === CHECK) {
       for (const edge of [...element.deps]) {
         this.ensureFresh(edge.source);
@@ -756,7 +758,7 @@ export class ProviderContainer {
     element.deps = [];
     for (const edge of oldDeps) edge.source.dependents.delete(edge);
     const reason = element.reason;
-    element.status = CLEAN;
+    element.status = BUILDING;
     element.reason = 'reload';
     const build = new Build(this, element);
     element.build = build;
@@ -776,6 +778,8 @@ export class ProviderContainer {
       }
     } finally {
       element.building = false;
+      // An invalidation during the build leaves it stale.
+      if (element.status === BUILDING) element.status = CLEAN;
       this.stack.pop();
       element.built = true;
     }
@@ -825,7 +829,7 @@ export class ProviderContainer {
         if (element.building && !element.isAsync) {
           throw new ProviderStateError(`${element.label} state read during its own build`);
         }
-        container.wave(() => container.ensureFresh(element));
+        if (!element.building) container.wave(() => container.ensureFresh(element));
         return unwrap(element.state);
       },
       setState(value) {
@@ -837,7 +841,7 @@ export class ProviderContainer {
         );
       },
       getFuture() {
-        container.wave(() => container.ensureFresh(element));
+        if (!element.building) container.wave(() => container.ensureFresh(element));
         return element.future!;
       },
     };
