@@ -201,8 +201,9 @@ class Subscription implements ProviderSubscription<unknown> {
 /** One run of a provider's build; its ref stops being mounted when the next one starts. */
 class Build {
   ended = false;
-  readonly disposers: Array<() => void> = [];
-  readonly subscriptions: Subscription[] = [];
+  // Most builds register neither; allocate on first use.
+  disposers: Array<() => void> | undefined;
+  subscriptions: Subscription[] | undefined;
   readonly ref: BuildRef;
 
   constructor(
@@ -239,7 +240,7 @@ class BuildRef implements Ref {
     options?: ListenOptions,
   ): ProviderSubscription<T> {
     const subscription = this.container.listen(p, listener, options);
-    if (this.mounted) this.build.subscriptions.push(subscription as unknown as Subscription);
+    if (this.mounted) (this.build.subscriptions ??= []).push(subscription as unknown as Subscription);
     else subscription.close();
     return subscription;
   }
@@ -257,7 +258,7 @@ class BuildRef implements Ref {
   }
 
   onDispose(callback: () => void): void {
-    if (this.mounted) this.build.disposers.push(callback);
+    if (this.mounted) (this.build.disposers ??= []).push(callback);
     else callback();
   }
 
@@ -400,9 +401,13 @@ export class ProviderContainer {
 
   /** Reads `p` once (building it if needed); a synchronous provider's failure is thrown. */
   read<T>(p: ProviderListenable<T>): T {
-    // Hot path: a built, current, plain provider.
-    // Disposal empties the map, so a disposed container always takes the slow path and throws there.
-    const cached = this.elements.get(p as unknown as AnyProvider);
+    // Hot path: a built, current provider or family member.
+    // Disposal empties the maps, so a disposed container always takes the slow path and throws there.
+    let cached = this.elements.get(p as unknown as AnyProvider);
+    if (cached === undefined) {
+      const membership = (p as unknown as AnyProvider).membership;
+      if (membership !== undefined) cached = this.families.get(membership.family)?.get(membership.key);
+    }
     if (cached !== undefined && cached.status === CLEAN && !cached.failed) {
       if (cached.autoDispose && cached.unused) this.considerDisposal(cached);
       return cached.raw as T;
@@ -741,8 +746,8 @@ export class ProviderContainer {
     element.keepAlive.clear();
     if (build === undefined || build.ended) return;
     build.ended = true;
-    for (const sub of build.subscriptions) sub.close();
-    for (const dispose of build.disposers) {
+    for (const sub of build.subscriptions ?? []) sub.close();
+    for (const dispose of build.disposers ?? []) {
       try {
         dispose();
       } catch (error) {
