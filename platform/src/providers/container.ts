@@ -240,8 +240,12 @@ class BuildRef implements Ref {
     options?: ListenOptions,
   ): ProviderSubscription<T> {
     const subscription = this.container.listen(p, listener, options);
-    if (this.mounted) (this.build.subscriptions ??= []).push(subscription as unknown as Subscription);
-    else subscription.close();
+    if (!this.mounted) {
+      subscription.close();
+    } else {
+      this.build.subscriptions ??= [];
+      this.build.subscriptions.push(subscription as unknown as Subscription);
+    }
     return subscription;
   }
 
@@ -258,8 +262,12 @@ class BuildRef implements Ref {
   }
 
   onDispose(callback: () => void): void {
-    if (this.mounted) (this.build.disposers ??= []).push(callback);
-    else callback();
+    if (!this.mounted) {
+      callback();
+      return;
+    }
+    this.build.disposers ??= [];
+    this.build.disposers.push(callback);
   }
 
   keepAlive(): KeepAliveLink {
