@@ -17,6 +17,7 @@ import {
   buildFromSlots,
   implOf,
   type RecordBase,
+  type RecordClass,
   type RecordClassImpl,
   type RecordSerializer,
 } from './record';
@@ -86,6 +87,11 @@ export class Serializers {
   serialize(value: RecordBase | EnumValue): JsonValue {
     if (value instanceof EnumValue) return writeEnum(this.#t, value);
     return writeRecord(this.#t, value.$d, value);
+  }
+
+  /** Reads `json` as a record of `recordClass` (any record, not only result roots). */
+  deserialize<R>(recordClass: RecordClass<R, unknown>, json: unknown): R {
+    return this.deserializeWith(recordClass.serializer, json) as R;
   }
 
   /** Reads `json` as the type of `serializer`; a failure names that type first. */
