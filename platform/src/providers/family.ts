@@ -21,7 +21,10 @@ export interface Family<K, P extends AnyProvider> {
   overrideWith(create: (key: K) => P): Override;
 }
 
-/** Makes a family: `create(key)` returns the member provider for a new key (name it via the family). */
+/**
+ * Makes a family: `create(key)` makes a new member provider for `key` (name it through the family's options).
+ * It must create the member itself, not return a provider made elsewhere.
+ */
 export function family<K, P extends AnyProvider>(
   create: (key: K) => P,
   options?: FamilyOptions,

@@ -41,7 +41,7 @@ export type ProviderListener<T> = (previous: T | undefined, next: T) => void;
 
 /** The handle a provider's build (or a notifier) uses to reach other providers and its own lifetime. */
 export interface Ref {
-  /** Reads `p` and rebuilds this provider when it changes. */
+  /** Reads `p` and rebuilds this provider when it changes; once the build is over, a plain read. */
   watch<T>(p: ProviderListenable<T>): T;
   /** Reads `p` once, without depending on it. */
   read<T>(p: ProviderListenable<T>): T;
@@ -57,7 +57,7 @@ export interface Ref {
   invalidateSelf(): void;
   /** Invalidates `p` and reads it again at once. */
   refresh<T>(p: ProviderBase<T>): T;
-  /** Runs `callback` when this build ends: on rebuild, on disposal of the provider or of the container. */
+  /** Runs `callback` when this build ends (rebuild, disposal of the provider or container); at once if it has. */
   onDispose(callback: () => void): void;
   /** Keeps an auto-disposing provider alive until the link is closed or the provider rebuilds. */
   keepAlive(): KeepAliveLink;
