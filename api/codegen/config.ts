@@ -17,7 +17,13 @@ export interface CodegenConfig {
 }
 
 export const codegenConfig: CodegenConfig = {
-  readerless: ['UpdateAppointmentDetachCabinetMutation'],
+  readerless: [
+    'UpdateAppointmentDetachCabinetMutation',
+    // Sent for their effect alone; their replies are never read.
+    'ClientLogReportMutation',
+    'RegisterPushTokenMutation',
+    'UnregisterPushTokenMutation',
+  ],
   serializerOrder: (names) => [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)),
   listFactoryOrder: (names) => names,
 };
