@@ -26,7 +26,10 @@ export interface QuorButtonProps {
 
 const labelStyle = QuorTypography.button('inherit');
 
-/** The button of the app's screens. Fills the width it is offered. */
+/**
+ * The button of the app's screens. Fills the width of a block; in a flex row it keeps to its content
+ * (put it in a `flex: 1` box for equal shares).
+ */
 export function QuorButton({ label, onPressed, variant, icon, loading = false }: QuorButtonProps) {
   const enabled = onPressed !== undefined && !loading;
   const [pressed, setPressed] = useState(false);
