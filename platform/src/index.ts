@@ -11,6 +11,44 @@ export {
   PlatformException,
   setMockMethodCallHandler,
 } from './channels/method_channel';
+export {
+  BrowserClipboard,
+  CapacitorClipboard,
+  type ClipboardPlatform,
+  type ClipboardWriteSource,
+  createClipboardPlatform,
+  FakeClipboard,
+} from './clipboard/clipboard';
+export {
+  BrowserUrlLauncher,
+  CapacitorUrlLauncher,
+  createUrlLauncherPlatform,
+  FakeUrlLauncher,
+  isLaunchableUrl,
+  type LaunchOptions,
+  type OpenUrlSource,
+  type UrlLauncherPlatform,
+} from './launcher/url_launcher';
+export {
+  type AppLifecycleObserver,
+  type AppLifecyclePlatform,
+  type AppLifecycleState,
+  type AppStateEvents,
+  BrowserAppLifecycle,
+  CapacitorAppLifecycle,
+  createAppLifecyclePlatform,
+  FakeAppLifecycle,
+  lifecycleTransitions,
+} from './lifecycle/app_lifecycle';
+export {
+  type AppInfoSource,
+  BrowserPackageInfo,
+  CapacitorPackageInfo,
+  createPackageInfoPlatform,
+  FakePackageInfo,
+  type PackageInfo,
+  type PackageInfoPlatform,
+} from './lifecycle/package_info';
 export { AsyncValue, type WhenHandlers, type WhenOptions } from './providers/async_value';
 export { ProviderContainer, type ProviderContainerOptions } from './providers/container';
 export { ProviderCycleError, ProviderStateError } from './providers/errors';
@@ -54,8 +92,33 @@ export {
 } from './providers/react_bindings';
 export { defaultRetry, type RetryPolicy } from './providers/retry';
 export {
+  BrowserShare,
+  CapacitorShare,
+  createSharePlatform,
+  FakeShare,
+  type ShareOrigin,
+  type ShareOutcome,
+  type SharePlatform,
+  type ShareSource,
+} from './share/share';
+export {
   CapacitorPreferenceStore,
   MemoryPreferenceStore,
   type PreferenceStore,
 } from './storage/preference_store';
 export { CapacitorSecureStore, MemorySecureStore, type SecureStore } from './storage/secure_store';
+export { ActivityIndicator, type ActivityIndicatorProps } from './ui/activity_indicator';
+export {
+  type AlertAction,
+  type AlertActionStyle,
+  type AlertOptions,
+  type ModalPopupOptions,
+  Navigator,
+  type PageRouteOptions,
+  type PopGuard,
+  type RouteEntry,
+  type RouteKind,
+} from './ui/navigator';
+export { type RouteHandle, useNavigator, usePopGuard, useRoute } from './ui/navigator_context';
+export { NavigatorHost, type NavigatorHostProps } from './ui/navigator_host';
+export { PullToRefresh, type PullToRefreshProps } from './ui/pull_to_refresh';
