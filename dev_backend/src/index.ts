@@ -1,1 +1,2 @@
-export {};
+export { type DevBackend, type DevBackendOptions, startDevBackend } from './server';
+export { type DemoStore, seedStore } from './store';
