@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -49,10 +49,13 @@ function Home({ locked, onPopRefused }: { locked: boolean; onPopRefused: () => v
 
 async function mount() {
   const navigator = new Navigator();
+  // Strict Mode runs every effect twice: the host must survive that as it will in development.
   const screen = await render(
-    <NavigatorHost navigator={navigator}>
-      <Page title="Главная" />
-    </NavigatorHost>,
+    <StrictMode>
+      <NavigatorHost navigator={navigator}>
+        <Page title="Главная" />
+      </NavigatorHost>
+    </StrictMode>,
   );
   return { navigator, screen };
 }
@@ -204,6 +207,17 @@ describe('alerts', () => {
     // The page beneath stays in sight but cannot be reached while the alert is up.
     expect(shown('Главная')).toBe(true);
     expect(page.getByRole('button', { name: 'Главная: 0' }).element().closest('[inert]')).not.toBeNull();
+  });
+
+  it('takes the focus while shown and gives it back to the control that had it', async () => {
+    const { navigator } = await mount();
+    const opener = page.getByRole('button', { name: 'Главная: 0' }).element() as HTMLButtonElement;
+    opener.focus();
+    void confirm(navigator);
+    const alert = page.getByRole('dialog', { name: 'Отмена записи' });
+    await expect.element(alert).toHaveFocus();
+    await alert.getByRole('button', { name: 'Нет' }).click();
+    await expect.poll(() => document.activeElement).toBe(opener);
   });
 
   it.each([

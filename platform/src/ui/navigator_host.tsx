@@ -107,7 +107,7 @@ function FirstRoute({
   const ref = useCallback((el: HTMLDivElement | null) => register(Navigator.firstRouteId, el), [register]);
   return (
     <div ref={ref} className={cx(styles.layer, styles[state])} inert={state !== 'current'} tabIndex={-1}>
-      {children}
+      <RouteIdContext.Provider value={Navigator.firstRouteId}>{children}</RouteIdContext.Provider>
     </div>
   );
 }
@@ -133,7 +133,8 @@ const RouteView = memo(function RouteView({ entry, state, register, navigator }:
   );
 
   useLayoutEffect(() => {
-    focusBefore.current = document.activeElement;
+    // A second run (Strict Mode) finds the focus already inside and must not take that for the opener.
+    if (!layer.current?.contains(document.activeElement)) focusBefore.current = document.activeElement;
     (focusTarget.current ?? layer.current)?.focus({ preventScroll: true });
   }, []);
 
