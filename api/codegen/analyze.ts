@@ -124,6 +124,8 @@ function checkFieldName(name: string, where: string): void {
 export interface AnalyzeOptions {
   /** Operations whose result root gets no `fromJson`. */
   readonly readerless?: ReadonlySet<string>;
+  /** Nested result records that also get a `fromJson`. */
+  readonly readers?: ReadonlySet<string>;
 }
 
 /** Validates one document against the schema and models its records. */
@@ -174,7 +176,15 @@ export function analyzeDocument(
     if (names.has(record.name)) fail(`${file}: two selections both make a record named ${record.name}`);
     names.add(record.name);
   }
-  return { name, source: print(document), vars, data };
+  const readers = options.readers;
+  return {
+    name,
+    source: print(document),
+    vars,
+    data: readers
+      ? data.map((record) => (readers.has(record.name) ? { ...record, reader: true } : record))
+      : data,
+  };
 }
 
 type SelectableType = GraphQLObjectType | GraphQLInterfaceType;

@@ -3,6 +3,8 @@
 export interface CodegenConfig {
   /** Operations whose result root gets no `fromJson`: their replies are read with another operation's records. */
   readonly readerless: readonly string[];
+  /** Nested result records that also get a static `fromJson`, for replies of one kind read as another's. */
+  readonly readers?: readonly string[];
   /**
    * Order of the record serializers in the registry (after the fetch-policy serializer, before the custom
    * scalars). Gets every record name; the default is alphabetical (by UTF-16 code units).
@@ -24,6 +26,8 @@ export const codegenConfig: CodegenConfig = {
     'RegisterPushTokenMutation',
     'UnregisterPushTokenMutation',
   ],
+  // A created client is read back as a client-list record.
+  readers: ['GClientsQueryData_clients'],
   serializerOrder: (names) => [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)),
   listFactoryOrder: (names) => names,
 };

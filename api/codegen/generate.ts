@@ -57,6 +57,7 @@ export function generate(sources: Sources, config: CodegenConfig): Map<string, s
   }
   const schemaModel = analyzeSchema(schema);
   const readerless = new Set(config.readerless);
+  const readers = new Set(config.readers);
   const operations: { path: string; model: OperationModel }[] = [];
   const seenOperations = new Map<string, string>();
   for (const document of [...sources.documents].sort((a, b) => (a.path < b.path ? -1 : 1))) {
@@ -66,7 +67,7 @@ export function generate(sources: Sources, config: CodegenConfig): Map<string, s
     } catch (error) {
       throw new CodegenError(`${document.path}: ${(error as Error).message}`);
     }
-    const model = analyzeDocument(schema, parsed, document.path, { readerless });
+    const model = analyzeDocument(schema, parsed, document.path, { readerless, readers });
     const earlier = seenOperations.get(model.name);
     if (earlier) throw new CodegenError(`${document.path}: operation ${model.name} is also in ${earlier}`);
     seenOperations.set(model.name, document.path);

@@ -10,7 +10,6 @@ import {
   optional,
   type ReadableRecordClass,
   type RecordBuilder,
-  type RecordClass,
   required,
   scalar,
   typename,
@@ -60,7 +59,7 @@ export interface GClientsQueryData_clientsBuilder
   get updated_at(): GDateTimeBuilder;
   set updated_at(value: GDateTimeBuilder | undefined);
 }
-export const GClientsQueryData_clients: RecordClass<
+export const GClientsQueryData_clients: ReadableRecordClass<
   GClientsQueryData_clients,
   GClientsQueryData_clientsBuilder
 > = defineRecord<GClientsQueryData_clients, GClientsQueryData_clientsBuilder>(
@@ -83,5 +82,5 @@ export const GClientsQueryData_clients: RecordClass<
       nested(() => GDateTime),
     ),
   ],
-  { registry: () => serializers },
+  { registry: () => serializers, reader: true },
 );
