@@ -1,5 +1,23 @@
 export * from './__generated__/records.gql';
 export {
+  createGraphQLClient,
+  GraphQLClient,
+  type GraphQLError,
+  type GraphQLResponse,
+  type Link,
+  type NextLink,
+  parseGraphQLReply,
+  type ResponseStream,
+  removeTypename,
+  type StreamObserver,
+  type StreamSubscription,
+} from './graphql/client';
+export {
+  executeRequestWithTimeout,
+  REQUEST_TIMEOUT_MS,
+  requestSingleResponseWithTimeout,
+} from './graphql/request_utils';
+export {
   type AnyRecordClass,
   type BuiltRecord,
   createSerializers,

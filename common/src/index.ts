@@ -11,4 +11,10 @@ export {
   StateError,
   TimeoutException,
 } from './failures/failures';
+export {
+  graphQLPostImpl,
+  HTTP_STAGE_LIMIT_MS,
+  type HttpClient,
+  sharedHttpClient,
+} from './utils/http/graphql_http_io';
 export { russianPlural } from './utils/plural';
