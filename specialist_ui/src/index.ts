@@ -1,3 +1,15 @@
+export { App } from './app/app';
+export { appBlockingOverlayProvider, authScreenExtraWidgetProvider } from './app/app_slots';
+export { BottomNavigation } from './app/bottom_navigation';
+export { LazyIndexedStack, type LazyIndexedStackProps } from './app/lazy_indexed_stack';
+export { SelectedTabNotifier, selectedTabProvider } from './app/selected_tab_provider';
+export {
+  CabinetInviteController,
+  cabinetInviteControllerProvider,
+  PendingCabinetInvite,
+} from './features/cabinets/cabinet_invite_controller';
+export { onCalendarDataChangedProvider } from './features/calendar/providers/calendar_provider';
+export { profileExtraCardProvider } from './features/profile/profile_extra_card_provider';
 export {
   ClientLog,
   clientRootErrorCallbacks,
@@ -30,6 +42,14 @@ export {
   ErrorReportSubmitter,
   errorReportSenderProvider,
 } from './observability/error_report_submitter';
+export {
+  launchPhone,
+  launchUriOrNotify,
+  PlatformUrlLauncher,
+  type UrlLauncher,
+  urlLauncherProvider,
+} from './shared/url_launcher_provider';
+export { specialistErrorConfig } from './shared/widgets/error_widget_config';
 export {
   allowDebugModeProvider,
   authLoginButtonLabelProvider,

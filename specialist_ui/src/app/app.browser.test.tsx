@@ -1,0 +1,310 @@
+import { type Override, ProviderContainer, ProviderScope, useNavigator } from '@dorvane/platform';
+import { type ReactNode, StrictMode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import {
+  CabinetInviteController,
+  cabinetInviteControllerProvider,
+  PendingCabinetInvite,
+} from '../features/cabinets/cabinet_invite_controller';
+import {
+  authLoginButtonLabelProvider,
+  authLoginHintProvider,
+  TelegramAuthNotifier,
+  TelegramAuthState,
+  TelegramUser,
+  telegramAuthProvider,
+} from '../telegram/telegram_auth_provider';
+import { telegramPlatformProvider } from '../telegram/telegram_platform';
+import {
+  AndroidYandexAuthNotifier,
+  type YandexAuthPlatform,
+  yandexAuthPlatformProvider,
+} from '../yandex/yandex_auth_provider';
+import { App } from './app';
+import { appBlockingOverlayProvider, authScreenExtraWidgetProvider } from './app_slots';
+import { selectedTabProvider } from './selected_tab_provider';
+
+class FakeYandexAuthPlatform implements YandexAuthPlatform {
+  token: string | null = null;
+  readonly prefetchStoredToken = vi.fn(async () => this.token);
+  readonly prepareSignIn = vi.fn(async () => {});
+  readonly loadStoredToken = vi.fn(() => this.token);
+  readonly storeToken = vi.fn((token: string) => {
+    this.token = token;
+  });
+  readonly clearStoredToken = vi.fn(() => {
+    this.token = null;
+  });
+  readonly redirectToLogin = vi.fn();
+}
+
+/** A backend token for specialist 42; the app reads it without checking the signature. */
+const specialistToken = `e30.${btoa(JSON.stringify({ specialistId: 42, firstName: 'Anna' })).replace(/=+$/, '')}.sig`;
+
+/** A sign-in state that stays as given: the frame's own `initialize()` changes nothing. */
+class FixedAuthNotifier extends TelegramAuthNotifier {
+  constructor(private readonly initial: TelegramAuthState) {
+    super();
+  }
+
+  override build(): TelegramAuthState {
+    return this.initial;
+  }
+
+  override async initialize(): Promise<void> {}
+
+  set(state: TelegramAuthState): void {
+    this.state = state;
+  }
+}
+
+const androidOverrides = (platform: YandexAuthPlatform): Override[] => [
+  yandexAuthPlatformProvider.overrideWithValue(platform),
+  telegramAuthProvider.overrideWith(() => new AndroidYandexAuthNotifier()),
+  authLoginHintProvider.overrideWithValue('Пожалуйста, войдите через Яндекс ID для продолжения'),
+  authLoginButtonLabelProvider.overrideWithValue('Войти через Яндекс'),
+];
+
+async function mountApp(overrides: Override[] = []) {
+  const container = new ProviderContainer({ overrides });
+  await render(
+    <StrictMode>
+      <ProviderScope container={container}>
+        <App />
+      </ProviderScope>
+    </StrictMode>,
+  );
+  return container;
+}
+
+const user = new TelegramUser({ specialistId: 42, firstName: 'Anna' });
+const notInitialized = new TelegramAuthState();
+const signedOut = new TelegramAuthState({ isInitialized: true });
+const signedIn = new TelegramAuthState({ isInitialized: true, isAuthenticated: true, user, token: 't' });
+const invite = (id: number) =>
+  new PendingCabinetInvite({ id, token: 'x', expiresAt: new Date(Date.now() + 1e6) });
+
+const homes = {
+  overlay: () => page.getByRole('heading', { name: 'Обновите приложение' }),
+  spinner: () => page.getByRole('progressbar', { name: 'Загрузка' }),
+  join: () => page.getByRole('heading', { name: 'Приглашение в кабинет' }),
+  signIn: () => page.getByRole('button', { name: 'Войти через Telegram' }),
+  // The calendar tab, built and loaded.
+  tabs: () => page.getByRole('heading', { name: 'Расписание' }),
+};
+type Home = keyof typeof homes;
+
+async function expectHome(expected: Home) {
+  await expect.element(homes[expected]()).toBeVisible();
+  for (const [name, locate] of Object.entries(homes)) {
+    if (name !== expected) expect(locate().query(), name).toBeNull();
+  }
+}
+
+describe('home choice', () => {
+  it.each<[string, { auth: TelegramAuthState; invite?: number; overlay?: boolean }, Home]>([
+    [
+      'the overlay wins over the spinner and the join page',
+      { auth: notInitialized, invite: 1, overlay: true },
+      'overlay',
+    ],
+    ['the overlay wins over the tabs', { auth: signedIn, overlay: true }, 'overlay'],
+    [
+      'a spinner until the sign-in state is initialised, invitation or not',
+      { auth: notInitialized, invite: 1 },
+      'spinner',
+    ],
+    ['the join page while an invitation is pending, signed out', { auth: signedOut, invite: 1 }, 'join'],
+    ['the join page while an invitation is pending, signed in', { auth: signedIn, invite: 1 }, 'join'],
+    ['the sign-in screen when nobody is signed in', { auth: signedOut }, 'signIn'],
+    ['the tabs when signed in', { auth: signedIn }, 'tabs'],
+  ])('%s', async (_, given, expected) => {
+    const pending = given.invite === undefined ? null : invite(given.invite);
+    await mountApp([
+      telegramAuthProvider.overrideWith(() => new FixedAuthNotifier(given.auth)),
+      cabinetInviteControllerProvider.overrideWith(
+        () =>
+          new (class extends CabinetInviteController {
+            override build() {
+              return pending;
+            }
+          })(),
+      ),
+      ...(given.overlay ? [appBlockingOverlayProvider.overrideWithValue(<h1>Обновите приложение</h1>)] : []),
+    ]);
+    await expectHome(expected);
+  });
+
+  it('gives the join page fresh state when who is signed in changes, not on other changes', async () => {
+    const auth = new FixedAuthNotifier(signedOut);
+    const container = await mountApp([telegramAuthProvider.overrideWith(() => auth)]);
+    container.read(cabinetInviteControllerProvider.notifier).state = invite(1);
+    await expect.element(homes.join()).toBeVisible();
+    const first = homes.join().element();
+    auth.set(signedOut.copyWith({ isAuthenticating: true }));
+    await expect.element(homes.join()).toBeVisible();
+    expect(homes.join().element()).toBe(first);
+    auth.set(signedIn);
+    await expect.poll(() => homes.join().query()).not.toBe(first);
+    await expect.element(homes.join()).toBeVisible();
+  });
+});
+
+function PushButton() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => void navigator.push(<h1>Вложенная страница</h1>)}>
+      Открыть страницу
+    </button>
+  );
+}
+
+describe('pending cabinet invitation', () => {
+  it('returns to the first route for a new invitation id, not for the same id again', async () => {
+    const container = await mountApp([
+      telegramAuthProvider.overrideWith(() => new FixedAuthNotifier(signedOut)),
+      authScreenExtraWidgetProvider.overrideWithValue(<PushButton />),
+    ]);
+    const pushed = page.getByRole('heading', { name: 'Вложенная страница' });
+    const controller = container.read(cabinetInviteControllerProvider.notifier);
+
+    await page.getByRole('button', { name: 'Открыть страницу' }).click();
+    await expect.element(pushed).toBeVisible();
+    controller.state = invite(1);
+    await expect.element(pushed).not.toBeInTheDocument();
+    await expect.element(homes.join()).toBeVisible();
+
+    // The join page carries the extra view too.
+    await page.getByRole('button', { name: 'Открыть страницу' }).click();
+    await expect.element(pushed).toBeVisible();
+    controller.state = new PendingCabinetInvite({ id: 1, token: '', expiresAt: new Date() });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect.element(pushed).toBeVisible();
+
+    controller.state = invite(2);
+    await expect.element(pushed).not.toBeInTheDocument();
+    await expect.element(homes.join()).toBeVisible();
+  });
+});
+
+describe('sign-in screen', () => {
+  it('with the core alone: restores after the first frame and shows the Telegram texts', async () => {
+    await mountApp();
+    await expect.element(page.getByRole('button', { name: 'Войти через Telegram' })).toBeVisible();
+    await expect
+      .element(page.getByText('Пожалуйста, авторизуйтесь через Telegram для продолжения'))
+      .toBeVisible();
+    await expect.element(page.getByText('Личный помощник вашей практики')).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Дорвейн' })).toBeVisible();
+    // The core's restore has no Telegram host to sign in through.
+    await expect.element(page.getByText('Telegram WebApp is not available')).toBeVisible();
+  });
+
+  it('with the Android overrides: Yandex texts, error and clearing, both buttons disabled while signing in', async () => {
+    const platform = new FakeYandexAuthPlatform();
+    const container = await mountApp(androidOverrides(platform));
+    const primary = page.getByRole('button', { name: 'Войти через Яндекс' });
+    const clear = page.getByRole('button', { name: 'Очистить кэш и войти заново' });
+    await expect.element(primary).toBeEnabled();
+    await expect.element(page.getByText('Пожалуйста, войдите через Яндекс ID для продолжения')).toBeVisible();
+    expect(clear.query()).toBeNull();
+    expect(platform.prepareSignIn).toHaveBeenCalledOnce();
+
+    const notifier = container.read(telegramAuthProvider.notifier) as AndroidYandexAuthNotifier;
+    notifier.reportLoginError('Не удалось войти через Яндекс');
+    await expect.element(page.getByText('Не удалось войти через Яндекс')).toBeVisible();
+    await expect.element(clear).toBeEnabled();
+
+    await primary.click();
+    expect(platform.redirectToLogin).toHaveBeenCalledOnce();
+    await expect.element(primary).toBeDisabled();
+    await expect.element(clear).toBeDisabled();
+    await primary.click({ force: true });
+    expect(platform.redirectToLogin).toHaveBeenCalledOnce();
+
+    notifier.reportLoginError('Не удалось войти через Яндекс');
+    await clear.click();
+    expect(platform.clearStoredToken).toHaveBeenCalled();
+    await expect.element(clear).not.toBeInTheDocument();
+    expect(page.getByText('Не удалось войти через Яндекс').query()).toBeNull();
+    await expect.element(primary).toBeEnabled();
+    expect(platform.redirectToLogin).toHaveBeenCalledOnce();
+  });
+});
+
+describe('tabs', () => {
+  it('builds a tab on first selection, keeps it, and keeps the selection over sign-out and sign-in', async () => {
+    const platform = new FakeYandexAuthPlatform();
+    platform.token = specialistToken;
+    const haptic = vi.fn();
+    const container = await mountApp([
+      ...androidOverrides(platform),
+      telegramPlatformProvider.overrideWithValue({
+        fetchData: async () => ({ isAvailable: false }),
+        hapticFeedback: haptic,
+      }),
+    ]);
+    const calendar = page.getByRole('heading', { name: 'Расписание' });
+    const clients = page.getByRole('heading', { name: 'Клиенты' });
+    await expect.element(calendar).toBeVisible();
+    const calendarNode = calendar.element();
+    expect(clients.query()).toBeNull();
+
+    await page.getByRole('tab', { name: 'Клиенты' }).click();
+    await expect.element(clients).toBeVisible();
+    expect(haptic).toHaveBeenCalledOnce();
+    expect(container.read(selectedTabProvider)).toBe(1);
+    expect(calendar.query()).toBeNull();
+    const hiddenCalendar = [...document.querySelectorAll('h1')].find((h) => h.textContent === 'Расписание');
+    expect(hiddenCalendar).toBe(calendarNode);
+
+    await page.getByRole('tab', { name: 'Расписание' }).click();
+    await expect.element(calendar).toBeVisible();
+    expect(calendar.element()).toBe(calendarNode);
+
+    // Sign out from the profile, asking first.
+    await page.getByRole('tab', { name: 'Профиль' }).click();
+    const signOut = page.getByRole('button', { name: 'Выйти' });
+    await signOut.click();
+    const alert = page.getByRole('dialog', { name: 'Выход' });
+    await expect.element(alert).toHaveAccessibleDescription('Вы уверены, что хотите выйти?');
+    await alert.getByRole('button', { name: 'Отмена' }).click();
+    await expect.element(alert).not.toBeInTheDocument();
+    expect(platform.clearStoredToken).not.toHaveBeenCalled();
+    await signOut.click();
+    await page.getByRole('dialog', { name: 'Выход' }).getByRole('button', { name: 'Выйти' }).click();
+    await expect.element(page.getByRole('button', { name: 'Войти через Яндекс' })).toBeVisible();
+    expect(platform.clearStoredToken).toHaveBeenCalledOnce();
+
+    // Back in: the profile tab is still selected and is the only one built.
+    platform.token = specialistToken;
+    await container.read(telegramAuthProvider.notifier).initialize();
+    await expect.element(page.getByRole('heading', { name: 'Профиль' })).toBeVisible();
+    expect(document.querySelectorAll('h1').length).toBe(1);
+  });
+});
+
+describe('theme', () => {
+  it.each<[string, ((query: string) => Partial<MediaQueryList>) | undefined, string]>([
+    [
+      'light when the platform is light',
+      () => ({ matches: false, addEventListener() {}, removeEventListener() {} }),
+      'rgb(255, 255, 255)',
+    ],
+    ['dark when the platform reports no brightness', undefined, 'rgb(0, 0, 0)'],
+  ])('%s', async (_, matchMedia, background) => {
+    vi.stubGlobal('matchMedia', matchMedia);
+    try {
+      await mountApp([telegramAuthProvider.overrideWith(() => new FixedAuthNotifier(signedOut))]);
+      const root = document.querySelector('[lang="ru-RU"]')!;
+      expect(getComputedStyle(root).backgroundColor).toBe(background);
+      expect(document.title).toBe('Dorvane');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+export type { ReactNode };

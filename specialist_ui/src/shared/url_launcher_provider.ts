@@ -1,0 +1,67 @@
+import type { ViewContext } from '@dorvane/common/widgets';
+import {
+  type ComponentRef,
+  createUrlLauncherPlatform,
+  provider,
+  type UrlLauncherPlatform,
+} from '@dorvane/platform';
+
+/** Opens a URI in another application. */
+export interface UrlLauncher {
+  /** True when another application took the URI. */
+  launchUri(uri: string): Promise<boolean>;
+}
+
+/** The platform's URL launcher, always leaving the app; any failure counts as not launched. */
+export class PlatformUrlLauncher implements UrlLauncher {
+  readonly #platform: UrlLauncherPlatform;
+
+  constructor(platform: UrlLauncherPlatform = createUrlLauncherPlatform()) {
+    this.#platform = platform;
+  }
+
+  async launchUri(uri: string): Promise<boolean> {
+    try {
+      return await this.#platform.launch(uri, { external: true });
+    } catch {
+      return false;
+    }
+  }
+}
+
+export const urlLauncherProvider = provider<UrlLauncher>(() => new PlatformUrlLauncher(), {
+  name: 'urlLauncherProvider',
+});
+
+/** Opens `uri` elsewhere; when nothing takes it and the view is still shown, says so in an alert. */
+export async function launchUriOrNotify(
+  context: ViewContext,
+  ref: Pick<ComponentRef, 'read'>,
+  uri: string,
+  failureTitle = 'Не удалось открыть ссылку',
+  failureBody?: string | null,
+): Promise<void> {
+  const launched = await ref.read(urlLauncherProvider).launchUri(uri);
+  if (launched || !context.mounted) return;
+  await context.navigator.showAlert({
+    title: failureTitle,
+    content: failureBody ?? uri,
+    actions: [{ label: 'Закрыть' }],
+  });
+}
+
+/**
+ * Dials `phone`. The stored text becomes the URI's path percent-encoded, so characters such as "?",
+ * "#" or "/" in it stay part of the number instead of changing what the URI says.
+ */
+export async function launchPhone(
+  context: ViewContext,
+  ref: Pick<ComponentRef, 'read'>,
+  phone: string,
+): Promise<void> {
+  await launchUriOrNotify(context, ref, telUri(phone), 'Не удалось открыть номер', phone);
+}
+
+function telUri(phone: string): string {
+  return `tel:${encodeURIComponent(phone).replace(/%2B/g, '+')}`;
+}
