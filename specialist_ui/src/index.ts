@@ -4,6 +4,11 @@ export { BottomNavigation } from './app/bottom_navigation';
 export { LazyIndexedStack, type LazyIndexedStackProps } from './app/lazy_indexed_stack';
 export { SelectedTabNotifier, selectedTabProvider } from './app/selected_tab_provider';
 export {
+  graphQLAuthTokenProvider,
+  graphQLClientProvider,
+  graphQLUrlProvider,
+} from './config/graphql_client_provider';
+export {
   CabinetInviteController,
   cabinetInviteControllerProvider,
   PendingCabinetInvite,
