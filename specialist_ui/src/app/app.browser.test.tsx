@@ -1,5 +1,5 @@
 import { type Override, ProviderContainer, ProviderScope, useNavigator } from '@dorvane/platform';
-import { type ReactNode, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -306,5 +306,3 @@ describe('theme', () => {
     }
   });
 });
-
-export type { ReactNode };

@@ -54,14 +54,14 @@ export function App() {
   const overlay = useWatch(appBlockingOverlayProvider);
 
   useListen(telegramAuthProvider, (previous, next) => {
-    if (previous === undefined || signInPair(previous) !== signInPair(next)) signInGeneration.current += 1;
+    if (previous !== undefined && signInPair(previous) !== signInPair(next)) signInGeneration.current += 1;
   });
   useListen(cabinetInviteControllerProvider, (previous, next) => {
     if (next !== null && next.id !== previous?.id) navigator.popUntilFirst();
   });
 
   useEffect(() => {
-    // Once per process, also when strict mode runs the effect twice.
+    // The frame lives once per process: strict mode's second run of this effect must not restore again.
     if (started.current) return;
     started.current = true;
     void ref.read(telegramAuthProvider.notifier).initialize();
