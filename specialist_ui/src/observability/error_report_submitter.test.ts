@@ -1,3 +1,5 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ErrorReport } from './error_report';
 import type { ErrorReportQueueStorage } from './error_report_queue_storage';
@@ -8,6 +10,7 @@ type Reports = typeof import('./error_report');
 type Queue = typeof import('./error_report_queue_storage');
 type Submitter = typeof import('./error_report_submitter');
 type Auth = typeof import('../telegram/telegram_auth_provider');
+type Config = typeof import('../config/graphql_client_provider');
 
 let platform: Platform;
 let log: Log;
@@ -15,6 +18,7 @@ let reports: Reports;
 let queue: Queue;
 let submitter: Submitter;
 let auth: Auth;
+let config: Config;
 
 const start = new Date('2026-03-05T07:15:00.000Z');
 
@@ -27,6 +31,7 @@ async function restartProcess() {
   queue = await import('./error_report_queue_storage');
   submitter = await import('./error_report_submitter');
   auth = await import('../telegram/telegram_auth_provider');
+  config = await import('../config/graphql_client_provider');
 }
 
 beforeEach(async () => {
@@ -475,5 +480,111 @@ describe('sending', () => {
     await settle();
     // e1 was pushed out while it was being sent; all of e2..e9 stay queued.
     expect((await queued(app.storage)).map((r) => r.trigger)).toHaveLength(8);
+  });
+});
+
+describe('errorReportSenderProvider against a local GraphQL server', () => {
+  let server: Server | undefined;
+  let received: { headers: IncomingHttpHeaders; body: Record<string, unknown> }[];
+  let answer: string;
+
+  beforeEach(async () => {
+    vi.useRealTimers();
+    received = [];
+    answer = '{"data":{"clientLogReport":true}}';
+    server = createServer((request, response) => {
+      let body = '';
+      request.setEncoding('utf8');
+      request.on('data', (chunk: string) => {
+        body += chunk;
+      });
+      request.on('end', () => {
+        received.push({ headers: request.headers, body: JSON.parse(body) });
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.end(answer);
+      });
+    });
+    await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
+  });
+
+  afterEach(async () => {
+    await new Promise<void>((resolve) => server!.close(() => resolve()));
+  });
+
+  const token = 'eyJhbGciOiJIUzI1NiJ9.eyJzcGVjaWFsaXN0SWQiOjQyfQ.c2lnbmF0dXJl';
+
+  function containerAt(overrides: InstanceType<Platform['Override']>[] = []) {
+    const url = `http://127.0.0.1:${(server!.address() as AddressInfo).port}/graphql`;
+    const container = new platform.ProviderContainer({
+      overrides: [config.graphQLUrlProvider.overrideWithValue(url), ...overrides],
+    });
+    container.read(auth.telegramAuthProvider.notifier).state = new auth.TelegramAuthState({
+      isInitialized: true,
+      isAuthenticated: true,
+      user: new auth.TelegramUser({ specialistId: 42, firstName: 'Анна' }),
+      token,
+    });
+    return container;
+  }
+
+  const report = (fields: Partial<ConstructorParameters<typeof reports.ErrorReport>[0]> = {}) =>
+    new reports.ErrorReport({
+      id: 'm7x1-k2',
+      platform: reports.ClientReportPlatform.android,
+      occurredAt: new Date(1_772_694_900_123),
+      lines: ['=== TRIGGER: x', '=== STACK:'],
+      trigger: 'x',
+      appVersion: '1.4.0+27',
+      ...fields,
+    });
+
+  it('sends the report as the mutation input with the bearer token', async () => {
+    const send = containerAt().read(submitter.errorReportSenderProvider);
+    expect(await send(report())).toBe(true);
+    const [{ headers, body }] = received as [(typeof received)[0]];
+    expect(headers.authorization).toBe(`Bearer ${token}`);
+    expect(body.query).toMatch(/^mutation ClientLogReportMutation\(\$input: ClientLogReportInput!\)/);
+    expect(JSON.stringify(body.variables)).toBe(
+      '{"input":{"platform":"android","lines":["=== TRIGGER: x","=== STACK:"],"report_id":"m7x1-k2",' +
+        '"app_version":"1.4.0+27","trigger":"x","occurred_at_ms":1772694900123}}',
+    );
+  });
+
+  it('leaves out a missing trigger and version and names any other platform web', async () => {
+    const send = containerAt().read(submitter.errorReportSenderProvider);
+    await send(
+      report({ platform: reports.ClientReportPlatform.web, trigger: null, appVersion: null, lines: [] }),
+    );
+    const input = (received[0]!.body.variables as { input: Record<string, unknown> }).input;
+    expect(Object.keys(input)).toEqual(['platform', 'lines', 'report_id', 'occurred_at_ms']);
+    expect(input).toMatchObject({ platform: 'web', lines: [] });
+  });
+
+  it('counts a reply of false as delivered and fails on GraphQL errors', async () => {
+    const send = containerAt().read(submitter.errorReportSenderProvider);
+    answer = '{"data":{"clientLogReport":false}}';
+    expect(await send(report())).toBe(true);
+    answer = '{"errors":[{"message":"a"},{"message":"b"}],"data":{"clientLogReport":true}}';
+    await expect(send(report()).catch(String)).resolves.toBe('Exception: a, b');
+  });
+
+  it('delivers an uncaught error end to end and keeps the token out of the report', async () => {
+    const container = containerAt([
+      submitter.clientReportPlatformProvider.overrideWithValue(reports.ClientReportPlatform.android),
+    ]);
+    new submitter.ErrorReportSubmitter(container);
+    const target = new EventTarget();
+    log.installClientObservability({ target });
+    log.ClientLog.event(`token in the journal: ${token}`);
+    target.dispatchEvent(
+      Object.assign(new Event('unhandledrejection', { cancelable: true }), {
+        reason: new Error(`bad ${token}`),
+      }),
+    );
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    const sent = JSON.stringify(received[0]!.body.variables);
+    expect(sent).toContain('[REDACTED]');
+    expect(sent).not.toContain(token);
+    expect(sent).not.toContain('eyJ');
   });
 });

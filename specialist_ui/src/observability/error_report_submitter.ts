@@ -1,8 +1,9 @@
-import { StateError } from '@dorvane/common';
+import { executeRequestWithTimeout, GClientLogReportMutationReq, GClientPlatform } from '@dorvane/api';
 import { type ProviderContainer, provider } from '@dorvane/platform';
+import { graphQLClientProvider } from '../config/graphql_client_provider';
 import { telegramAuthProvider } from '../telegram/telegram_auth_provider';
 import { ClientLog, drainPendingUncaught, PendingUncaughtError, setUncaughtErrorSink } from './client_log';
-import { buildReportLines, type ClientReportPlatform, ErrorReport } from './error_report';
+import { buildReportLines, ClientReportPlatform, ErrorReport } from './error_report';
 import { errorReportQueueStorageProvider } from './error_report_queue_storage';
 import { redactSecrets, redactSecretsAll } from './error_report_redaction';
 
@@ -19,9 +20,25 @@ export const clientAppVersionProvider = provider<Promise<string | null>>(async (
 /** Sends one report; true once the backend accepted it, a failure otherwise. */
 export type ErrorReportSender = (report: ErrorReport) => Promise<boolean>;
 
+/**
+ * Sends a report with the client log report mutation over the current GraphQL client; the reply is not
+ * read. Transport failures, the time limit and GraphQL errors fail the call.
+ */
 export const errorReportSenderProvider = provider<ErrorReportSender>(
-  () => async () => {
-    throw new StateError('the client log report operation is not available');
+  (ref) => async (report) => {
+    const client = ref.read(graphQLClientProvider);
+    const request = GClientLogReportMutationReq.build((b) => {
+      const input = b.vars.input;
+      input.platform =
+        report.platform === ClientReportPlatform.android ? GClientPlatform.android : GClientPlatform.web;
+      input.report_id = report.id;
+      input.app_version = report.appVersion ?? undefined;
+      input.trigger = report.trigger ?? undefined;
+      input.occurred_at_ms = report.occurredAt.getTime();
+      input.lines.addAll(report.lines);
+    });
+    await executeRequestWithTimeout(client.link, request.execRequest);
+    return true;
   },
   { name: 'errorReportSenderProvider' },
 );
