@@ -1,5 +1,10 @@
 // The one runtime behind every generated record: the generated files only declare fields and types.
-import { BuiltValueNestedFieldError, BuiltValueNullFieldError, StateError } from '@dorvane/common';
+import {
+  ArgumentError,
+  BuiltValueNestedFieldError,
+  BuiltValueNullFieldError,
+  StateError,
+} from '@dorvane/common';
 import { EnumValue } from './enums';
 import { type FieldSpec, required, scalar } from './fields';
 import { ABSENT_HASH, hashAll, jenkinsCombine, jenkinsFinish, numberHash, stringHash } from './hash';
@@ -406,7 +411,7 @@ export function defineRecord<R, B>(
 export function defineRecord(typeName: string, fields: readonly FieldSpec[], options: RecordOptions = {}) {
   for (const field of fields) {
     if (reservedNames.has(field.name) || field.name.startsWith('$')) {
-      throw new StateError(`${typeName} cannot have a field named ${field.name}`);
+      throw new ArgumentError(`${typeName} cannot have a field named ${field.name}`);
     }
   }
   const cls = new RecordClassImpl(typeName, fields, options);
