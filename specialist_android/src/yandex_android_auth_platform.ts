@@ -57,7 +57,7 @@ export class YandexAndroidAuthPlatform implements YandexAuthPlatform {
     try {
       this.cachedToken = await this.secureStore.read(tokenKey);
     } catch (error) {
-      console.error(`${tag}Ошибка чтения токена: ${errorText(error)}`);
+      console.error(diagnostic('Ошибка чтения токена', error));
       ClientLog.error('Ошибка чтения токена', error);
       this.cachedToken = null;
     }
@@ -74,14 +74,14 @@ export class YandexAndroidAuthPlatform implements YandexAuthPlatform {
   storeToken(token: string): void {
     this.cachedToken = token;
     this.secureStore.write(tokenKey, token).catch((error: unknown) => {
-      console.error(`${tag}Ошибка записи токена: ${errorText(error)}`);
+      console.error(diagnostic('Ошибка записи токена', error));
     });
   }
 
   clearStoredToken(): void {
     this.cachedToken = null;
     this.secureStore.delete(tokenKey).catch((error: unknown) => {
-      console.error(`${tag}Ошибка удаления токена: ${errorText(error)}`);
+      console.error(diagnostic('Ошибка удаления токена', error));
     });
   }
 
@@ -113,10 +113,7 @@ export class YandexAndroidAuthPlatform implements YandexAuthPlatform {
         ClientLog.error(`Ошибка обмена токена: ${error.message}`);
         this.onSignInFailed(error.message);
       } else {
-        const text = errorText(error);
-        console.error(
-          text === '' ? `${tag}Непредвиденная ошибка входа` : `${tag}Непредвиденная ошибка входа: ${text}`,
-        );
+        console.error(diagnostic('Непредвиденная ошибка входа', error));
         ClientLog.error('Непредвиденная ошибка входа', error);
         this.onSignInFailed('Не удалось войти. Попробуйте ещё раз.');
       }
@@ -162,6 +159,12 @@ export class YandexAndroidAuthPlatform implements YandexAuthPlatform {
         throw new MobileAuthExchangeException(`Сервер вернул ошибку (${status}). Попробуйте позже.`);
     }
   }
+}
+
+/** A console line: the tag, the text and, when it has one, the failure's text. */
+function diagnostic(text: string, error: unknown): string {
+  const cause = errorText(error);
+  return cause === '' ? `${tag}${text}` : `${tag}${text}: ${cause}`;
 }
 
 function jsonObjectOf(text: string): Record<string, unknown> | null {
