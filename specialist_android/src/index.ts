@@ -1,5 +1,4 @@
 export { ErrorReportPrefsStorage } from './observability/error_report_prefs_storage';
-export { Placeholder } from './placeholder';
 export {
   MobileAuthExchangeException,
   YandexAndroidAuthPlatform,
