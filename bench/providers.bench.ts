@@ -1,5 +1,8 @@
 // Cost of the provider container against the same work on a plain Map.
-import { family, ProviderContainer, provider } from '@dorvane/platform';
+// The container's own modules: the package index also pulls in UI code with CSS, which Node cannot load.
+import { ProviderContainer } from '../platform/src/providers/container';
+import { family } from '../platform/src/providers/family';
+import { provider } from '../platform/src/providers/provider';
 
 const rounds = 7;
 
