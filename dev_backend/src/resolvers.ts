@@ -1,7 +1,22 @@
+import { randomBytes, randomUUID } from 'node:crypto';
 import { GraphQLError } from 'graphql';
-import type { AppointmentRow, CabinetRow, ClientRow, DemoStore, PushPrefsRow } from './store';
+import type {
+  AnamnesisEntryRow,
+  AppointmentRow,
+  CabinetInvitationRow,
+  CabinetMemberRow,
+  CabinetRow,
+  ClientAccountLinkRow,
+  ClientInvitationRow,
+  ClientRow,
+  DemoStore,
+  PushPrefsRow,
+} from './store';
 
 type Args = Record<string, unknown>;
+
+const invitationLifetimeMs = 7 * 86_400_000;
+const clientInvitationOrigin = 'https://dorvane.example';
 
 const defaultPrefs: PushPrefsRow = {
   appointment_created: true,
@@ -47,6 +62,62 @@ export function createRootValue(store: DemoStore, me: string): Record<string, un
     specialist: () => specialistRow(row.specialist_id),
     client: () => store.clients.find((c) => c.id === row.client_id),
   });
+
+  const specialistWithLists = (row: NonNullable<ReturnType<typeof specialistRow>>) => ({
+    ...row,
+    appointments: () =>
+      store.appointments.filter((a) => a.specialist_id === row.specialist_id).map(appointment),
+    clients: () => store.clients.filter((c) => c.specialist_id === row.specialist_id),
+  });
+  const person = (id: string) => {
+    const s = specialistRow(id);
+    return { specialist_id: id, first_name: s?.first_name, last_name: s?.last_name };
+  };
+  const anamnesisEntry = (row: AnamnesisEntryRow) => ({
+    ...row,
+    author: person(row.author_id),
+    can_edit: row.author_id === me,
+    can_delete: row.author_id === me,
+  });
+  const entryOf = (clientId: unknown, entryId: unknown): AnamnesisEntryRow => {
+    const row = store.anamnesis.find((e) => e.id === entryId && e.client_id === clientId);
+    if (!row) fail('Запись анамнеза не найдена');
+    if (row.author_id !== me) fail('Можно изменять только свои записи анамнеза');
+    return row;
+  };
+  const anamnesisText = (text: unknown) => {
+    const value = String(text ?? '').trim();
+    if (value === '') fail('Текст записи анамнеза не может быть пустым');
+    return value;
+  };
+  const accessClient = (specialistId: unknown, clientId: unknown) => {
+    ownSpecialistId(specialistId);
+    if (!store.clients.some((c) => c.id === clientId && c.specialist_id === me)) {
+      fail('Карточка клиента не найдена у специалиста');
+    }
+  };
+  const linkOf = (clientId: unknown): ClientAccountLinkRow =>
+    store.accountLinks.find((l) => l.client_id === clientId && l.specialist_id === me) ??
+    fail('Привязка клиента не найдена');
+  const ownedCabinet = (id: unknown): CabinetRow => {
+    const cabinet = store.cabinets.find((c) => c.id === id && c.owner_specialist_id === me);
+    return cabinet ?? fail('Cabinet not found');
+  };
+  const member = (row: CabinetMemberRow) => ({ ...row, specialist: person(row.specialist_id) });
+  const memberOf = (cabinetId: unknown, specialistId: unknown): CabinetMemberRow => {
+    ownedCabinet(cabinetId);
+    const row = store.members.find((m) => m.cabinet_id === cabinetId && m.specialist_id === specialistId);
+    if (!row || row.role === 'owner') fail('Member not found');
+    return row;
+  };
+  const invitationStatus = (row: CabinetInvitationRow) =>
+    row.disabled_at ? 'disabled' : Date.parse(row.expires_at) <= Date.now() ? 'expired' : 'active';
+  const cabinetInvitation = (row: CabinetInvitationRow) => ({ ...row, status: invitationStatus(row) });
+  const activeInvitation = (token: unknown) => {
+    const row = store.cabinetInvitations.find((i) => i.token === token);
+    if (!row || invitationStatus(row) !== 'active') fail('Invitation not found or expired');
+    return row;
+  };
 
   return {
     appointments: ({ filters }: Args) => {
@@ -158,6 +229,105 @@ export function createRootValue(store: DemoStore, me: string): Record<string, un
       row.updated_at = now();
       return row;
     },
+    clientAnamnesis: ({ client_id, limit, after }: Args) => {
+      clientOf(client_id);
+      const all = store.anamnesis
+        .filter((e) => e.client_id === client_id)
+        .sort((a, b) => b.created_at.localeCompare(a.created_at));
+      const entries = page(all, (e) => e.id, limit, after);
+      const last = entries.at(-1);
+      const more = last !== undefined && all.indexOf(last) < all.length - 1;
+      return { entries: entries.map(anamnesisEntry), next_cursor: more ? last.id : null };
+    },
+    addClientAnamnesisEntry: ({ client_id, text }: Args) => {
+      clientOf(client_id);
+      const row: AnamnesisEntryRow = {
+        id: store.nextId(),
+        client_id: String(client_id),
+        author_id: me,
+        text: anamnesisText(text),
+        origin: 'specialist',
+        created_at: now(),
+        updated_at: now(),
+      };
+      store.anamnesis.push(row);
+      return anamnesisEntry(row);
+    },
+    updateClientAnamnesisEntry: ({ client_id, entry_id, text }: Args) => {
+      const row = entryOf(client_id, entry_id);
+      row.text = anamnesisText(text);
+      row.updated_at = now();
+      return anamnesisEntry(row);
+    },
+    deleteClientAnamnesisEntry: ({ client_id, entry_id }: Args) => {
+      const row = entryOf(client_id, entry_id);
+      store.anamnesis.splice(store.anamnesis.indexOf(row), 1);
+      return true;
+    },
+    clientInvitations: ({ specialist_id, client_id, limit }: Args) => {
+      accessClient(specialist_id, client_id);
+      return store.clientInvitations
+        .filter((i) => i.client_id === client_id && i.specialist_id === me)
+        .slice(0, typeof limit === 'number' ? limit : 50);
+    },
+    clientAccountLinks: ({ specialist_id, client_id }: Args) => {
+      accessClient(specialist_id, client_id);
+      return store.accountLinks.filter((l) => l.client_id === client_id && l.specialist_id === me);
+    },
+    createClientInvitation: ({ input }: Args) => {
+      const i = input as Args;
+      accessClient(i.specialist_id, i.client_id);
+      if (store.accountLinks.some((l) => l.client_id === i.client_id && l.status === 'active')) {
+        fail('У клиента уже есть доступ к специалисту');
+      }
+      const token = randomBytes(24).toString('base64url');
+      const row: ClientInvitationRow = {
+        invitation_id: store.nextId(),
+        specialist_id: me,
+        client_id: String(i.client_id),
+        token,
+        status: 'active',
+        created_at: now(),
+        expires_at: new Date(Date.now() + invitationLifetimeMs).toISOString(),
+      };
+      store.clientInvitations.push(row);
+      return { invitation: row, token, link: `${clientInvitationOrigin}/#client_invite=${token}` };
+    },
+    revokeClientInvitation: ({ specialist_id, client_id, invitation_id }: Args) => {
+      accessClient(specialist_id, client_id);
+      const row = store.clientInvitations.find(
+        (i) => i.invitation_id === invitation_id && i.client_id === client_id && i.specialist_id === me,
+      );
+      if (!row || row.status === 'revoked' || row.status === 'expired')
+        fail('Приглашение не найдено или недоступно');
+      if (row.status === 'redeemed') fail('Приглашение уже использовано клиентом');
+      row.status = 'revoked';
+      row.revoked_at = now();
+      return row;
+    },
+    approveClientAccountLink: ({ specialist_id, client_id }: Args) => {
+      accessClient(specialist_id, client_id);
+      const link = linkOf(client_id);
+      if (link.status === 'revoked') fail('Доступ клиента отозван');
+      if (!link.client_confirmed_at) fail('Клиент ещё не подтвердил подключение');
+      link.status = 'active';
+      link.approved_at = now();
+      return link;
+    },
+    revokeClientAccountLink: ({ specialist_id, client_id }: Args) => {
+      accessClient(specialist_id, client_id);
+      const link = linkOf(client_id);
+      if (link.status === 'revoked') fail('Доступ клиента отозван');
+      link.status = 'revoked';
+      link.revoked_at = now();
+      return link;
+    },
+    clientWaitlistRequests: ({ specialist_id, status, limit }: Args) => {
+      ownSpecialistId(specialist_id);
+      return store.waitlist
+        .filter((r) => r.specialist_id === me && (status == null || r.status === status))
+        .slice(0, typeof limit === 'number' ? limit : 50);
+    },
     cabinets: ({ limit, after }: Args) =>
       page(
         store.cabinets.filter((c) => c.owner_specialist_id === me),
@@ -165,17 +335,138 @@ export function createRootValue(store: DemoStore, me: string): Record<string, un
         limit,
         after,
       ),
-    joinedCabinets: () => [],
+    joinedCabinets: ({ limit, after }: Args) =>
+      page(
+        store.members
+          .filter((m) => m.specialist_id === me && m.role === 'member' && m.status === 'active')
+          .map((m) => cabinetById(m.cabinet_id))
+          .filter((c): c is CabinetRow => c !== undefined),
+        (c) => c.id,
+        limit,
+        after,
+      ).map((cabinet) => ({ cabinet, owner: person(cabinet.owner_specialist_id) })),
+    cabinetMembers: ({ cabinetId, limit, after }: Args) => {
+      const visible = store.members.some((m) => m.cabinet_id === cabinetId && m.specialist_id === me);
+      if (!visible) fail('Cabinet not found');
+      return page(
+        store.members.filter((m) => m.cabinet_id === cabinetId),
+        (m) => m.specialist_id,
+        limit,
+        after,
+      ).map(member);
+    },
+    createCabinet: ({ input }: Args) => {
+      const i = input as Args;
+      const name = String(i.name ?? '').trim();
+      if (name === '') fail('Name is required');
+      const row: CabinetRow = {
+        id: store.nextId(),
+        owner_specialist_id: me,
+        name,
+        address: String(i.address ?? ''),
+      };
+      store.cabinets.push(row);
+      store.members.push({
+        cabinet_id: row.id,
+        specialist_id: me,
+        role: 'owner',
+        status: 'active',
+        joined_at: now(),
+      });
+      return row;
+    },
+    updateCabinet: ({ id, input }: Args) => {
+      const row = ownedCabinet(id);
+      const i = input as Args;
+      if (typeof i.name === 'string') row.name = i.name;
+      if (typeof i.address === 'string') row.address = i.address;
+      return row;
+    },
+    revokeCabinetMember: ({ cabinetId, specialistId }: Args) => {
+      const row = memberOf(cabinetId, specialistId);
+      row.status = 'revoked';
+      row.revoked_at = now();
+      return member(row);
+    },
+    restoreCabinetMember: ({ cabinetId, specialistId }: Args) => {
+      const row = memberOf(cabinetId, specialistId);
+      row.status = 'active';
+      delete row.revoked_at;
+      return member(row);
+    },
+    cabinetInvitation: ({ cabinetId }: Args) => {
+      ownedCabinet(cabinetId);
+      const row = store.cabinetInvitations.findLast((i) => i.cabinet_id === cabinetId);
+      return row ? cabinetInvitation(row) : null;
+    },
+    createCabinetInvitation: ({ cabinetId }: Args) => {
+      ownedCabinet(cabinetId);
+      for (const old of store.cabinetInvitations) {
+        if (old.cabinet_id === cabinetId && !old.disabled_at) old.disabled_at = now();
+      }
+      const token = `${randomUUID()}.${randomBytes(32).toString('hex')}`;
+      const row: CabinetInvitationRow = {
+        cabinet_id: String(cabinetId),
+        token,
+        created_at: now(),
+        expires_at: new Date(Date.now() + invitationLifetimeMs).toISOString(),
+      };
+      store.cabinetInvitations.push(row);
+      return { invitation: cabinetInvitation(row), token };
+    },
+    disableCabinetInvitation: ({ cabinetId }: Args) => {
+      ownedCabinet(cabinetId);
+      const row = store.cabinetInvitations.findLast((i) => i.cabinet_id === cabinetId && !i.disabled_at);
+      if (!row) return null;
+      row.disabled_at = now();
+      return cabinetInvitation(row);
+    },
+    previewCabinetInvitation: ({ token }: Args) => {
+      const row = store.cabinetInvitations.find((i) => i.token === token);
+      if (!row || invitationStatus(row) !== 'active') return null;
+      const cabinet = cabinetById(row.cabinet_id) ?? fail('Cabinet not found');
+      return {
+        cabinet,
+        owner: person(cabinet.owner_specialist_id),
+        expires_at: row.expires_at,
+        already_member: store.members.some(
+          (m) => m.cabinet_id === cabinet.id && m.specialist_id === me && m.status === 'active',
+        ),
+      };
+    },
+    joinCabinet: ({ token }: Args) => {
+      const row = activeInvitation(token);
+      const cabinet = cabinetById(row.cabinet_id) ?? fail('Cabinet not found');
+      const existing = store.members.find((m) => m.cabinet_id === cabinet.id && m.specialist_id === me);
+      if (existing?.status === 'revoked') fail('Access revoked');
+      if (!existing) {
+        store.members.push({
+          cabinet_id: cabinet.id,
+          specialist_id: me,
+          role: 'member',
+          status: 'active',
+          joined_at: now(),
+        });
+      }
+      return cabinet;
+    },
+    specialists: ({ limit, offset }: Args) => {
+      const from = typeof offset === 'number' ? offset : 0;
+      return store.specialists
+        .slice(from, from + (typeof limit === 'number' ? limit : 50))
+        .map(specialistWithLists);
+    },
     specialist: ({ specialist_id }: Args) => {
       ownSpecialistId(specialist_id);
-      return specialistRow(me) ?? null;
+      const row = specialistRow(me);
+      return row ? specialistWithLists(row) : null;
     },
     updateSpecialist: ({ specialist_id, input }: Args) => {
       ownSpecialistId(specialist_id);
       const row = specialistRow(me) ?? fail('Specialist not found');
       Object.assign(row, Object.fromEntries(Object.entries(input as Args).filter(([, v]) => v != null)));
       row.updated_at = now();
-      return row;
+      return specialistWithLists(row);
     },
     timezones: () => [
       { value: 'Europe/Moscow', label: 'Москва (UTC+3)' },

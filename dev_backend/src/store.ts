@@ -47,12 +47,81 @@ export interface PushPrefsRow {
   appointment_rescheduled: boolean;
 }
 
+export interface AnamnesisEntryRow {
+  id: string;
+  client_id: string;
+  author_id: string;
+  text: string;
+  origin: 'specialist' | 'migration';
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ClientInvitationRow {
+  invitation_id: string;
+  specialist_id: string;
+  client_id: string;
+  token: string;
+  status: 'active' | 'redeemed' | 'revoked' | 'expired';
+  created_at: string;
+  expires_at: string;
+  redeemed_at?: string;
+  revoked_at?: string;
+}
+
+export interface ClientAccountLinkRow {
+  account_id: string;
+  specialist_id: string;
+  client_id: string;
+  status: 'pending' | 'active' | 'revoked';
+  created_at: string;
+  client_confirmed_at?: string;
+  approved_at?: string;
+  revoked_at?: string;
+}
+
+export interface WaitlistRequestRow {
+  request_id: string;
+  specialist_id: string;
+  client_id: string;
+  client_name?: string;
+  preferred_days: 'weekdays' | 'weekends' | 'any';
+  preferred_time: 'morning' | 'day' | 'evening';
+  period_from: string;
+  period_to: string;
+  comment?: string;
+  status: 'waiting' | 'withdrawn' | 'expired';
+}
+
+export interface CabinetMemberRow {
+  cabinet_id: string;
+  specialist_id: string;
+  role: 'owner' | 'member';
+  status: 'active' | 'revoked';
+  joined_at: string;
+  revoked_at?: string;
+}
+
+export interface CabinetInvitationRow {
+  cabinet_id: string;
+  token: string;
+  created_at: string;
+  expires_at: string;
+  disabled_at?: string;
+}
+
 export interface DemoStore {
   demoSpecialist: { id: string; first_name: string; last_name: string };
   specialists: SpecialistRow[];
   clients: ClientRow[];
   cabinets: CabinetRow[];
   appointments: AppointmentRow[];
+  anamnesis: AnamnesisEntryRow[];
+  clientInvitations: ClientInvitationRow[];
+  accountLinks: ClientAccountLinkRow[];
+  waitlist: WaitlistRequestRow[];
+  members: CabinetMemberRow[];
+  cabinetInvitations: CabinetInvitationRow[];
   pushPrefs: Map<string, PushPrefsRow>;
   pushTokens: Map<string, string>;
   logReports: { specialistId: string; input: Record<string, unknown> }[];
@@ -72,6 +141,16 @@ export function seedStore(now = new Date()): DemoStore {
   let counter = 100;
   const nextId = () => String(++counter);
   const created = new Date(now.getTime() - 30 * 86_400_000).toISOString();
+  const colleague: SpecialistRow = {
+    specialist_id: '2',
+    timezone: 'Europe/Moscow',
+    first_name: 'Сергей',
+    last_name: 'Орлов',
+    specialist_type: 'general',
+    language_code: 'ru',
+    created_at: created,
+    updated_at: created,
+  };
   const specialist: SpecialistRow = {
     specialist_id: '1',
     timezone: 'Europe/Moscow',
@@ -114,12 +193,49 @@ export function seedStore(now = new Date()): DemoStore {
       });
     }
   }
+  const isoDate = (offset: number) =>
+    new Date(startOfToday.getTime() + offset * 86_400_000).toISOString().slice(0, 10);
+  const anamnesis: AnamnesisEntryRow[] = [
+    {
+      id: nextId(),
+      client_id: clients[0].id,
+      author_id: '1',
+      text: 'Боли в пояснице после долгого сидения, хуже к вечеру.',
+      origin: 'specialist',
+      created_at: created,
+      updated_at: created,
+    },
+  ];
+  const waitlist: WaitlistRequestRow[] = [
+    {
+      request_id: nextId(),
+      specialist_id: '1',
+      client_id: clients[2].id,
+      client_name: clients[2].name,
+      preferred_days: 'weekdays',
+      preferred_time: 'morning',
+      period_from: isoDate(1),
+      period_to: isoDate(14),
+      comment: 'Лучше до 11:00',
+      status: 'waiting',
+    },
+  ];
+  const members: CabinetMemberRow[] = [
+    { cabinet_id: cabinets[0].id, specialist_id: '1', role: 'owner', status: 'active', joined_at: created },
+    { cabinet_id: cabinets[0].id, specialist_id: '2', role: 'member', status: 'active', joined_at: created },
+  ];
   return {
     demoSpecialist: { id: '1', first_name: specialist.first_name, last_name: specialist.last_name },
-    specialists: [specialist],
+    specialists: [specialist, colleague],
     clients,
     cabinets,
     appointments,
+    anamnesis,
+    clientInvitations: [],
+    accountLinks: [],
+    waitlist,
+    members,
+    cabinetInvitations: [],
     pushPrefs: new Map(),
     pushTokens: new Map(),
     logReports: [],
