@@ -11,6 +11,7 @@ import {
   systemRed,
   WarningTriangleGlyph,
 } from './error_glyphs';
+import { errorTextOf } from './error_text';
 import styles from './error_views.module.css';
 import { shortErrorMessage } from './short_error_message';
 import { useViewContext, type ViewContext } from './view_context';
@@ -29,8 +30,8 @@ function errorDialogContent(
   stackTrace: string | null | undefined,
   config: ErrorDialogConfig,
 ): { message: string; details: string; fullText: string } {
-  const errorText = String(error);
-  const stackText = stackTrace == null ? '' : String(stackTrace);
+  const errorText = errorTextOf(error);
+  const stackText = stackTrace == null ? '' : errorTextOf(stackTrace);
   const fullText = stackText === '' ? errorText : `${errorText}\n\nStack trace:\n${stackText}`;
   const marker = errorText.indexOf(detailsMarker);
   if (marker >= 0) {

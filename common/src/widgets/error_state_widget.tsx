@@ -2,6 +2,7 @@ import { QuorTheme } from '@dorvane/design';
 import type { ErrorDialogConfig } from './error_dialog_config';
 import { showDetailedErrorDialog } from './error_dialog_utils';
 import { InfoGlyph, systemRed, WarningTriangleGlyph } from './error_glyphs';
+import { errorTextOf } from './error_text';
 import styles from './error_views.module.css';
 import { shortErrorMessage } from './short_error_message';
 import { useViewContext } from './view_context';
@@ -24,7 +25,7 @@ function extractUserFriendlyMessage(text: string, config: ErrorDialogConfig): st
 export function ErrorStateWidget({ error, stackTrace, onRetry, config }: ErrorStateWidgetProps) {
   const context = useViewContext();
   const theme = QuorTheme.of();
-  const message = extractUserFriendlyMessage(String(error), config);
+  const message = extractUserFriendlyMessage(errorTextOf(error), config);
   const gap = config.spacing;
   return (
     <div className={styles.state} style={{ padding: config.outerInset }}>

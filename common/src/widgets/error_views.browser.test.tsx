@@ -55,6 +55,25 @@ describe('ErrorStateWidget', () => {
     expect(onRetry).toHaveBeenCalledOnce();
   });
 
+  it.each<[string, unknown, string]>([
+    ['an object without a prototype', Object.create(null), '[object Object]'],
+    [
+      'an object whose text form throws',
+      {
+        toString() {
+          throw new Error('no text');
+        },
+      },
+      '[object Object]',
+    ],
+  ])('draws for %s, and its popup too', async (_, error, text) => {
+    await mount({ error });
+    await expect.element(page.getByText('Ошибка загрузки')).toBeVisible();
+    await expect.element(page.getByText(text)).toBeVisible();
+    await page.getByRole('button', { name: 'Детали ошибки' }).click();
+    await expect.element(popup().getByText(text).first()).toBeVisible();
+  });
+
   it('disables "Повторить" without a retry', async () => {
     await mount({ error: new StateError('Network error: TypeError: Failed to fetch') });
     await expect.element(page.getByText('Ошибка сети. Проверьте подключение к интернету.')).toBeVisible();
