@@ -466,6 +466,35 @@ describe('sending', () => {
     expect(order).toEqual(['Непойманная ошибка: Error: a', 'Непойманная ошибка: Error: b']);
   });
 
+  it('stops sending when the specialist signs out during a send and goes on after the next sign-in', async () => {
+    let release: () => void = () => {};
+    const app = boot({
+      send: async (report) => {
+        if (app.sent.length === 0) await new Promise<void>((resolve) => (release = resolve));
+        app.sent.push(report);
+        return true;
+      },
+    });
+    app.signIn();
+    await settle();
+    app.raise('a');
+    await settle();
+    app.raise('b');
+    await settle();
+    app.signOut();
+    release();
+    await settle();
+    expect(app.send).toHaveBeenCalledTimes(1);
+    expect((await queued(app.storage)).map((r) => r.trigger)).toEqual(['Непойманная ошибка: Error: b']);
+
+    app.signIn();
+    await settle();
+    expect(app.sent.map((r) => r.trigger)).toEqual([
+      'Непойманная ошибка: Error: a',
+      'Непойманная ошибка: Error: b',
+    ]);
+  });
+
   it('does not drop a newer report when the one being sent was pushed out meanwhile', async () => {
     let release: (ok: boolean) => void = () => {};
     const app = boot({ send: () => new Promise<boolean>((resolve) => (release = resolve)) });

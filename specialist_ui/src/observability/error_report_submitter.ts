@@ -187,7 +187,8 @@ export class ErrorReportSubmitter {
     this.sending = true;
     try {
       const send = this.container.read(errorReportSenderProvider);
-      while (this.queue.length > 0) {
+      // A sign-out during a send ends the loop: the next report would go out without the bearer token.
+      while (this.queue.length > 0 && this.container.read(telegramAuthProvider).isAuthenticated) {
         const report = this.queue[0]!;
         if ((await send(report)) !== true) break;
         // New reports may have pushed this one out meanwhile.
