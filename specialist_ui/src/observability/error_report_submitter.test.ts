@@ -405,6 +405,32 @@ describe('sending', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('sends a failed report again under the same id, also after a restart', async () => {
+    const storage = new queue.MemoryErrorReportQueueStorage();
+    const ids: string[] = [];
+    const failing = boot({
+      storage,
+      send: async (report) => {
+        ids.push(report.id);
+        throw new Error('Request timeout');
+      },
+    });
+    failing.signIn();
+    await settle();
+    failing.raise('e');
+    await settle();
+    await vi.advanceTimersByTimeAsync(300_000);
+    await settle();
+
+    await restartProcess();
+    const second = boot({ storage });
+    second.signIn();
+    await settle();
+    expect(ids).toHaveLength(2);
+    expect(second.sent).toHaveLength(1);
+    expect(new Set([...ids, ...second.sent.map((r) => r.id)]).size).toBe(1);
+  });
+
   it('stops at a report the backend does not accept and tries it again later', async () => {
     const answers = [false, true];
     const app = boot({ send: async () => answers.shift() ?? true });
