@@ -633,6 +633,25 @@ describe('automatic retry', () => {
     expect(attempts).toBe(1);
     await expect(outcome).rejects.toThrow('offline');
   });
+
+  it('hands the last failure to who awaits it when a superseded load never settles', async () => {
+    const mode = notifierProvider(() => new Counter());
+    const flaky = futureProvider(
+      (ref) => {
+        if (ref.watch(mode) === 0) return new Promise<string>(() => {});
+        throw new Error('offline');
+      },
+      { autoDispose: true },
+    );
+    const container = new ProviderContainer();
+    const sub = container.listen(flaky, () => {});
+    const outcome = container.read(flaky.future);
+    container.read(mode.notifier).set(1);
+    sub.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.exists(flaky)).toBe(false);
+    await expect(outcome).rejects.toThrow('offline');
+  });
 });
 
 describe('reading a future once', () => {

@@ -899,6 +899,8 @@ export class ProviderContainer {
     const def = element.def as
       | FutureProvider<unknown>
       | AsyncNotifierProvider<AsyncNotifier<unknown>, unknown>;
+    // A superseded build delivers nothing, so it no longer counts as running.
+    element.inFlight = undefined;
     const previous = element.state as AsyncValue<unknown> | undefined;
     const loading =
       previous === undefined
