@@ -615,6 +615,81 @@ describe('automatic retry', () => {
     expect((container.read(derived).error as Error).message).toBe('source down');
   });
 
+  it('does not retry a failure read once from another provider', async () => {
+    let derivedAttempts = 0;
+    const source = futureProvider(
+      async () => {
+        throw new Error('source down');
+      },
+      { autoDispose: true, retry: false },
+    );
+    const derived = futureProvider(async (ref) => {
+      derivedAttempts++;
+      return `${await ref.read(source.future)}!`;
+    });
+    const container = new ProviderContainer();
+    container.listen(derived, () => {});
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(derivedAttempts).toBe(1);
+    expect((container.read(derived).error as Error).message).toBe('source down');
+  });
+
+  // One failure object may reach several builds without any provider passing it on.
+  const shared = new Error('offline');
+  it.each<[string, (container: ProviderContainer) => Promise<void>]>([
+    [
+      'another container',
+      async () => {
+        const other = new ProviderContainer();
+        other.listen(
+          futureProvider(() => Promise.reject(shared), { retry: false }),
+          () => {},
+        );
+        await vi.advanceTimersByTimeAsync(0);
+        other.dispose();
+      },
+    ],
+    [
+      'an unrelated provider of this container',
+      async (container) => {
+        container.listen(
+          futureProvider(() => Promise.reject(shared), { retry: false }),
+          () => {},
+        );
+        await vi.advanceTimersByTimeAsync(0);
+      },
+    ],
+  ])('retries its own failure that %s failed with first', async (_, failFirst) => {
+    let attempts = 0;
+    const flaky = futureProvider(async () => {
+      attempts++;
+      throw shared;
+    });
+    const container = new ProviderContainer();
+    await failFirst(container);
+    container.listen(flaky, () => {});
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(attempts).toBe(11);
+  });
+
+  it('retries its own failure again after an auto-disposing provider was dropped and made anew', async () => {
+    let attempts = 0;
+    const flaky = futureProvider(
+      async () => {
+        attempts++;
+        throw shared;
+      },
+      { autoDispose: true },
+    );
+    const container = new ProviderContainer();
+    container.listen(flaky, () => {}).close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.exists(flaky)).toBe(false);
+    container.listen(flaky, () => {});
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(attempts).toBe(12);
+  });
+
   it('stops retrying when the provider is dropped, handing the last failure to who awaits it', async () => {
     let attempts = 0;
     const flaky = futureProvider(

@@ -91,23 +91,11 @@ function rethrowLater(error: unknown): void {
   });
 }
 
-/** The element that first took a failure as its state; a failure seen elsewhere was passed on. */
-const failureOrigin = new WeakMap<object, Element>();
-
-function noteFailure(error: unknown, element: Element): void {
-  if (
-    error !== null &&
-    (typeof error === 'object' || typeof error === 'function') &&
-    !failureOrigin.has(error)
-  ) {
-    failureOrigin.set(error, element);
-  }
-}
-
-function passedOn(error: unknown, element: Element): boolean {
-  if (error === null || (typeof error !== 'object' && typeof error !== 'function')) return false;
-  const origin = failureOrigin.get(error);
-  return origin !== undefined && origin !== element;
+/** `element` currently shows `error` as its failure (held as its state or its async error). */
+function holdsFailure(element: Element, error: unknown): boolean {
+  const state = element.raw;
+  if (state instanceof Failed) return Object.is(state.error, error);
+  return state instanceof AsyncValue && state.hasError && Object.is(state.error, error);
 }
 
 /** Keys compared by `equals` / `hashCode` when they have them, by identity otherwise. */
@@ -204,6 +192,8 @@ class Build {
   // Most builds register neither; allocate on first use.
   disposers: Array<() => void> | undefined;
   subscriptions: Subscription[] | undefined;
+  /** What the build read without watching: a failure got from one of them was passed on. */
+  reads: Set<Element> | undefined;
   readonly ref: BuildRef;
 
   constructor(
@@ -231,7 +221,16 @@ class BuildRef implements Ref {
   }
 
   read<T>(p: ProviderListenable<T>): T {
-    return this.container.read(p);
+    if (!this.mounted) return this.container.read(p);
+    try {
+      return this.container.read(p);
+    } finally {
+      const source = this.container.elementOf(p);
+      if (source !== undefined) {
+        this.build.reads ??= new Set();
+        this.build.reads.add(source);
+      }
+    }
   }
 
   listen<T>(
@@ -556,6 +555,11 @@ export class ProviderContainer {
     });
   }
 
+  /** @internal The element that `p` reads in this container, if there is one. */
+  elementOf(p: ProviderListenable<unknown>): Element | undefined {
+    return this.lookup(p instanceof ProviderView ? p.source : (p as unknown as AnyProvider));
+  }
+
   /** @internal */
   invalidateElement(element: Element, reason: Reason): void {
     this.wave(() => this.markDirty(element, reason));
@@ -813,7 +817,6 @@ export class ProviderContainer {
     try {
       this.setState(element, def.create(build.ref));
     } catch (error) {
-      noteFailure(error, element);
       this.setState(element, new Failed(error));
     }
   }
@@ -825,7 +828,6 @@ export class ProviderContainer {
         (element.notifier as Notifier<unknown> | undefined) ?? this.attach(element, def.create());
       this.setState(element, notifier.build(build.ref));
     } catch (error) {
-      noteFailure(error, element);
       this.setState(element, new Failed(error));
     }
   }
@@ -880,7 +882,6 @@ export class ProviderContainer {
       const pending = element.pending;
       element.pending = undefined;
       if (value.hasError && value.kind === 'error') {
-        noteFailure(value.error, element);
         if (pending !== undefined) pending.reject(value.error);
         else element.future = rejected(value.error);
       } else if (pending !== undefined) {
@@ -978,7 +979,6 @@ export class ProviderContainer {
       pending?.reject(error);
       return;
     }
-    noteFailure(error, element);
     const before = element.state;
     const delay = this.retryDelay(element, error);
     if (delay === null) {
@@ -1011,8 +1011,15 @@ export class ProviderContainer {
   private retryDelay(element: Element, error: unknown): number | null {
     const def = element.def as FutureProvider<unknown>;
     const policy = def.retry ?? this.retry ?? defaultRetry;
-    if (policy === false || isCodeFault(error) || passedOn(error, element)) return null;
+    if (policy === false || isCodeFault(error) || this.passedOn(element, error)) return null;
     return policy(element.retryCount, error);
+  }
+
+  /** The failure is one that a provider this build watched or read holds: retrying is that one's job. */
+  private passedOn(element: Element, error: unknown): boolean {
+    for (const edge of element.deps) if (holdsFailure(edge.source, error)) return true;
+    for (const source of element.build?.reads ?? []) if (holdsFailure(source, error)) return true;
+    return false;
   }
 
   // ---- disposal ----
