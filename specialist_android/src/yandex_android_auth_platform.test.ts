@@ -19,6 +19,10 @@ let server: Server | undefined;
 let requests: { method?: string; url?: string; headers: IncomingMessage['headers']; body: string }[];
 let consoleError: MockInstance<typeof console.error>;
 
+// The first import transforms the whole app core, which can pass the default hook limit when the full
+// suite loads the machine; later imports reuse the transforms.
+const firstImportLimitMs = 60_000;
+
 beforeEach(async () => {
   vi.resetModules();
   channels = await import('@dorvane/platform');
@@ -27,7 +31,7 @@ beforeEach(async () => {
   m = await import('./yandex_android_auth_platform');
   requests = [];
   consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
-});
+}, firstImportLimitMs);
 
 afterEach(async () => {
   vi.useRealTimers();

@@ -34,11 +34,15 @@ async function restartProcess() {
   config = await import('../config/graphql_client_provider');
 }
 
+// The first import transforms the whole module graph, which can pass the default hook limit when the full
+// suite loads the machine; later imports reuse the transforms.
+const firstImportLimitMs = 60_000;
+
 beforeEach(async () => {
   await restartProcess();
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   vi.setSystemTime(start);
-});
+}, firstImportLimitMs);
 
 afterEach(() => {
   vi.useRealTimers();
