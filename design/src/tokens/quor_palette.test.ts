@@ -13,6 +13,17 @@ describe('QuorPalette', () => {
   });
 
   it.each([
+    ['#3E63DD80', '#3e63dd80'],
+    ['#3E63DD', '#3e63ddff'],
+  ])('takes %s and %s for one colour, with one hash', (a, b) => {
+    const one = new QuorPalette({ ...QuorPalette.dark, border: a });
+    const other = new QuorPalette({ ...QuorPalette.dark, border: b });
+    expect(one.equals(other)).toBe(true);
+    expect(one.hashCode).toBe(other.hashCode);
+    expect(one.equals(new QuorPalette({ ...QuorPalette.dark, border: '#3E63DD81' }))).toBe(false);
+  });
+
+  it.each([
     ['brightness', { ...QuorPalette.light, brightness: 'dark' as const }],
     ['one colour', { ...QuorPalette.light, onInverse: '#E2E2E3' }],
   ])('differs from a palette that differs only in %s', (_, fields) => {

@@ -48,10 +48,12 @@ function hashText(hash: number, text: string): number {
   return h;
 }
 
-/** Colours are compared as opaque RGB, so `#3e63dd`, `#3E63DD` and `#3E63DDFF` are one colour. */
+/** Hex colours compare by value whatever their case, and `#3E63DDFF` is `#3E63DD`. */
 function colorKey(color: QuorColor): string {
-  const hex = /^#([0-9a-f]{6})(ff)?$/i.exec(color);
-  return hex ? `#${hex[1]!.toUpperCase()}` : color;
+  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
+  if (!hex) return color;
+  const alpha = hex[2]?.toUpperCase();
+  return `#${hex[1]!.toUpperCase()}${alpha === undefined || alpha === 'FF' ? '' : alpha}`;
 }
 
 /** One of the two colour sets of the app; an immutable value with value equality. */
