@@ -44,6 +44,7 @@ export function QuorIcon({ icon, size, color }: QuorIconProps) {
     );
   }
   const mask = maskOf(icon);
-  const style: CSSProperties = { width: size, height: size, maskImage: mask, color };
+  // WebViews before Chromium 120 know only the prefixed property, and inline styles are not prefixed by the build.
+  const style: CSSProperties = { width: size, height: size, WebkitMaskImage: mask, maskImage: mask, color };
   return <span aria-hidden="true" className={styles.icon} style={style} />;
 }
