@@ -902,6 +902,58 @@ describe('failures inside builds', () => {
     expect(() => container.read(a)).toThrow(new ProviderCycleError(['aProvider', 'bProvider', 'aProvider']));
   });
 
+  it.each<[string, string[], () => Promise<unknown>]>([
+    [
+      'a loop met while a stale dependant is looked at',
+      ['aProvider', 'bProvider', 'aProvider'],
+      async () => {
+        const flag = notifierProvider(() => new Counter());
+        const d: ReturnType<typeof provider<number>> = provider(
+          (ref) => (ref.watch(flag) === 0 ? 1 : ref.watch(s) + 1),
+          { name: 'aProvider' },
+        );
+        const s: ReturnType<typeof provider<number>> = provider((ref) => ref.watch(d) + 1, {
+          name: 'bProvider',
+        });
+        const container = new ProviderContainer();
+        container.listen(s, () => {}, { onError: () => {} });
+        container.read(flag.notifier).set(1);
+        try {
+          container.read(d);
+        } catch (error) {
+          return error;
+        }
+      },
+    ],
+    [
+      'a loop of three closed after an await',
+      ['aProvider', 'bProvider', 'cProvider', 'aProvider'],
+      async () => {
+        const a: ReturnType<typeof futureProvider<unknown>> = futureProvider(
+          async (ref) => {
+            await Promise.resolve();
+            return ref.watch(b);
+          },
+          { name: 'aProvider' },
+        );
+        const b: ReturnType<typeof provider<unknown>> = provider((ref) => ref.watch(c), {
+          name: 'bProvider',
+        });
+        const c: ReturnType<typeof provider<unknown>> = provider((ref) => ref.watch(a), {
+          name: 'cProvider',
+        });
+        const container = new ProviderContainer();
+        container.listen(a, () => {});
+        await settle();
+        return container.read(a).error;
+      },
+    ],
+  ])('names every provider of %s', async (_, names, run) => {
+    const error = await run();
+    expect(error).toBeInstanceOf(ProviderCycleError);
+    expect((error as ProviderCycleError).providers).toEqual(names);
+  });
+
   it('refuses a provider that reads itself while it builds', () => {
     const selfish: ReturnType<typeof provider<number>> = provider((ref) => ref.read(selfish) + 1, {
       name: 'selfProvider',

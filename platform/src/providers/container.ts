@@ -543,7 +543,10 @@ export class ProviderContainer {
       const value = viewValue(source, view);
       if (edge === undefined) {
         // After an await the build stack cannot see a loop; walk the graph instead.
-        if (!dependent.building && this.dependsOn(source, dependent)) this.refuseCycle(dependent, source);
+        if (!dependent.building) {
+          const loop = this.pathBetween(source, dependent);
+          if (loop !== undefined) throw new ProviderCycleError([dependent, ...loop].map((e) => e.label));
+        }
         edge = { source, dependent, view, seen: value };
         dependent.deps.push(edge);
         source.dependents.add(edge);
@@ -630,26 +633,27 @@ export class ProviderContainer {
     return element;
   }
 
-  private dependsOn(element: Element, on: Element): boolean {
+  /** The chain of watches that leads from `element` to `to` (both included), if there is one. */
+  private pathBetween(element: Element, to: Element): Element[] | undefined {
     const seen = new Set<Element>();
-    const walk = (current: Element): boolean => {
-      if (current === on) return true;
-      if (seen.has(current)) return false;
+    const walk = (current: Element): Element[] | undefined => {
+      if (current === to) return [current];
+      if (seen.has(current)) return undefined;
       seen.add(current);
-      return current.deps.some((edge) => walk(edge.source));
+      for (const edge of current.deps) {
+        const rest = walk(edge.source);
+        if (rest !== undefined) return [current, ...rest];
+      }
+      return undefined;
     };
     return walk(element);
   }
 
-  private refuseCycle(source: Element, via?: Element): never {
+  /** `source` was met again while it builds; the stack from there names the loop. */
+  private refuseCycle(source: Element): never {
     const start = this.stack.indexOf(source);
-    const names =
-      start >= 0
-        ? [...this.stack.slice(start).map((e) => e.label), source.label]
-        : via !== undefined
-          ? [source.label, via.label, source.label]
-          : [source.label, source.label];
-    throw new ProviderCycleError(names);
+    const names = start >= 0 ? this.stack.slice(start).map((e) => e.label) : [source.label];
+    throw new ProviderCycleError([...names, source.label]);
   }
 
   // ---- change propagation ----
@@ -735,9 +739,15 @@ export class ProviderContainer {
     if (element.status === CLEAN) return;
     if (element.status === BUILDING) this.refuseCycle(element);
     if (element.status === CHECK) {
-      for (const edge of [...element.deps]) {
-        this.ensureFresh(edge.source);
-        if ((element.status as Status) === DIRTY) break;
+      // On the stack while its sources are looked at, so that a loop through it is named in full.
+      this.stack.push(element);
+      try {
+        for (const edge of [...element.deps]) {
+          this.ensureFresh(edge.source);
+          if ((element.status as Status) === DIRTY) break;
+        }
+      } finally {
+        this.stack.pop();
       }
       if ((element.status as Status) === CHECK) {
         element.status = CLEAN;
