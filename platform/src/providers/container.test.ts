@@ -282,6 +282,16 @@ describe('families', () => {
     expect(loads).toEqual([1, 2, 3, 2, 1, 2, 3]);
   });
 
+  it('makes only the returned provider the member; helpers made by create stay plain providers', () => {
+    const fam = family((day: number) => {
+      const label = provider(() => `day ${day}`);
+      return provider((ref) => `${ref.watch(label)} loaded`);
+    });
+    const container = new ProviderContainer();
+    expect(container.read(fam(1))).toBe('day 1 loaded');
+    expect(container.read(fam(2))).toBe('day 2 loaded');
+  });
+
   it('names members after the family and key', () => {
     const fam = family((p: Point) => provider(() => p), { name: 'pointProvider' });
     expect(String(fam(new Point(1, 2)))).toBe('pointProvider(Point(1, 2))');

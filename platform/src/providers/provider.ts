@@ -101,7 +101,8 @@ export abstract class ProviderBase<T> extends ProviderListenable<T> {
     this.name = options?.name;
     this.autoDispose = options?.autoDispose ?? false;
     this.serial = ++serial;
-    this.membership = currentMembership;
+    // Set by `withMembership` on the provider a family's `create` returns.
+    this.membership = undefined;
   }
 
   override toString(): string {
@@ -126,17 +127,17 @@ export interface AnyFamily {
   readonly isFamily: true;
 }
 
-let currentMembership: FamilyMembership | undefined;
-
-/** @internal Runs `create` so that providers made inside it are members of `family` under `key`. */
+/**
+ * @internal Runs `create` and makes the provider it returns the member of `family` under `key`; other
+ * providers made on the way (helpers of the member) stay plain providers.
+ */
 export function withMembership<P>(membership: FamilyMembership, create: () => P): P {
-  const outer = currentMembership;
-  currentMembership = membership;
-  try {
-    return create();
-  } finally {
-    currentMembership = outer;
+  const before = serial;
+  const member = create();
+  if (member instanceof ProviderBase && member.membership === undefined && member.serial > before) {
+    (member as { membership: FamilyMembership | undefined }).membership = membership;
   }
+  return member;
 }
 
 /** A replacement of a provider or family for one container, made by `overrideWith` / `overrideWithValue`. */
