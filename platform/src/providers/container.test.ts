@@ -2,9 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from './async_value';
 import { ProviderContainer } from './container';
 import { ProviderCycleError, ProviderStateError } from './errors';
-import { family } from './family';
+import { type Family, family } from './family';
 import { AsyncNotifier, Notifier } from './notifier';
-import { asyncNotifierProvider, futureProvider, notifierProvider, provider, type Ref } from './provider';
+import {
+  asyncNotifierProvider,
+  futureProvider,
+  notifierProvider,
+  type Override,
+  type Provider,
+  provider,
+  type Ref,
+} from './provider';
 
 /** Lets queued microtasks (disposal checks, promise reactions) run. */
 async function settle(): Promise<void> {
@@ -816,6 +824,17 @@ describe('overrides', () => {
     expect([container.read(day(1)), container.read(day(2))]).toEqual(['day 1', 'override 2']);
     expect(container.read(week(3))).toBe('fake week 3');
     expect(new ProviderContainer().read(address)).toBe('https://api.example');
+  });
+
+  it.each<[string, (fam: Family<number, Provider<number>>) => Override]>([
+    ['a family override', (fam) => fam.overrideWith((n) => provider(() => n * 10))],
+    ['a member override', (fam) => fam(1).overrideWithValue(10)],
+  ])('%s of an auto-disposing family drops the member when unwatched', async (_, override) => {
+    const fam = family((n: number) => provider(() => n, { autoDispose: true }));
+    const container = new ProviderContainer({ overrides: [override(fam)] });
+    expect(container.read(fam(1))).toBe(10);
+    await settle();
+    expect(container.exists(fam(1))).toBe(false);
   });
 });
 

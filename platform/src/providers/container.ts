@@ -317,7 +317,8 @@ class Element {
     readonly def: AnyProvider,
     readonly serial: number,
   ) {
-    this.autoDispose = def.autoDispose;
+    // An override replaces the build, not the lifetime.
+    this.autoDispose = target.autoDispose;
     this.label = String(target);
     this.isAsync = def.kind === 'future' || def.kind === 'asyncNotifier';
   }
