@@ -826,6 +826,14 @@ describe('overrides', () => {
     expect(new ProviderContainer().read(address)).toBe('https://api.example');
   });
 
+  it('a value override that failed after earlier data gives the failure as the outcome', async () => {
+    const profile = futureProvider(async () => 'real');
+    const failed = AsyncValue.error<string>(new Error('gone')).withPreviousValue(AsyncValue.data('old'));
+    const container = new ProviderContainer({ overrides: [profile.overrideWithValue(failed)] });
+    expect(container.read(profile)).toBe(failed);
+    await expect(container.read(profile.future)).rejects.toThrow('gone');
+  });
+
   it.each<[string, (fam: Family<number, Provider<number>>) => Override]>([
     ['a family override', (fam) => fam.overrideWith((n) => provider(() => n * 10))],
     ['a member override', (fam) => fam(1).overrideWithValue(10)],

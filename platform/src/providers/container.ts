@@ -964,7 +964,8 @@ export class ProviderContainer {
     if (value.isLoading) {
       element.pending ??= completer();
       element.future = element.pending.promise;
-    } else if (value.hasError && !value.hasValue) {
+    } else if (value.kind === 'error') {
+      // As for a build's failure: the outcome is the error even with an earlier value kept.
       element.future = rejected(value.error);
     } else {
       element.future = Promise.resolve(value.value);
