@@ -332,6 +332,30 @@ describe('lifetime and disposal', () => {
     expect(container.exists(kept)).toBe(true);
   });
 
+  it.each<[string, (container: ProviderContainer, p: Provider<number>) => void]>([
+    ['the last listener leaves', (container, p) => container.listen(p, () => {}).close()],
+    ['it is read once', (container, p) => container.read(p)],
+  ])('keeps the value when %s and a listener comes in the same tick', async (_, leave) => {
+    const onDispose = vi.fn();
+    let builds = 0;
+    const auto = provider(
+      (ref) => {
+        ref.onDispose(onDispose);
+        return ++builds;
+      },
+      { autoDispose: true },
+    );
+    const container = new ProviderContainer();
+    leave(container, auto);
+    const sub = container.listen(auto, () => {});
+    await settle();
+    expect([builds, onDispose.mock.calls.length, sub.read()]).toEqual([1, 0, 1]);
+
+    sub.close();
+    await settle();
+    expect(onDispose).toHaveBeenCalledOnce();
+  });
+
   it('drops an auto-disposing provider read once without listening', async () => {
     const onDispose = vi.fn();
     const auto = provider(
