@@ -24,11 +24,22 @@ export function hashAll(values: readonly number[]): number {
   return jenkinsFinish(h);
 }
 
-/** Content hash of a text; stable within one run (and across runs, though nothing relies on it). */
+/**
+ * Content hash of a text: one-at-a-time over its UTF-16 code units in 32-bit arithmetic, cut to 30 bits and
+ * never 0. A record without fields hashes to this hash of its name, which gives each such record its fixed
+ * constant (`GTimezonesQueryVars` 28032420).
+ */
 export function stringHash(text: string): number {
   let h = 0;
-  for (let i = 0; i < text.length; i++) h = jenkinsCombine(h, text.charCodeAt(i));
-  return jenkinsFinish(h);
+  for (let i = 0; i < text.length; i++) {
+    h = (h + text.charCodeAt(i)) | 0;
+    h = (h + (h << 10)) | 0;
+    h ^= h >>> 6;
+  }
+  h = (h + (h << 3)) | 0;
+  h ^= h >>> 11;
+  h = ((h + (h << 15)) | 0) & 0x3fffffff;
+  return h === 0 ? 1 : h;
 }
 
 export function numberHash(n: number): number {

@@ -9,7 +9,9 @@ import {
   GClientPlatform,
   GCreateAppointmentInput,
   GDateTime,
+  GPushNotificationPrefsQueryVars,
   GPushPlatform,
+  GTimezonesQueryVars,
   GUpdateAppointmentDetachCabinetMutationData_updateAppointment,
   GUpdateAppointmentInput,
   GUpdateAppointmentMutationData_updateAppointment,
@@ -239,6 +241,14 @@ describe('equality and hash', () => {
       b.appointment_rescheduled = rescheduled;
     });
     expect(prefs.hashCode).toBe(hash);
+  });
+
+  it.each([
+    ['GTimezonesQueryVars', () => GTimezonesQueryVars.build(), 28032420],
+    ['GPushNotificationPrefsQueryVars', () => GPushNotificationPrefsQueryVars.build(), 417701102],
+  ])('gives the record without fields %s its fixed hash', (_, make, hash) => {
+    expect(make().hashCode).toBe(hash);
+    expect(make().equals(make())).toBe(true);
   });
 });
 
