@@ -154,6 +154,11 @@ describe('executeRequestWithTimeout', () => {
     expect(String(error)).toBe('Exception: a, b');
   });
 
+  it('keeps the "Exception: " prefix for an error whose message is empty', async () => {
+    answer = replyWith({ errors: [{ message: '' }] });
+    expect(String(await failureOf(run()))).toBe('Exception: ');
+  });
+
   it.each([
     [
       'no message',

@@ -386,6 +386,11 @@ describe('JSON reading', () => {
       reading(cancel, reading(inner, reading('GAppointmentStatus', 'Invalid argument(s): Cancelled'))),
     ],
     [
+      'an empty enumeration text',
+      { cancelAppointment: { id: '1', status: '' } },
+      reading(cancel, reading(inner, reading('GAppointmentStatus', 'Invalid argument(s): '))),
+    ],
+    [
       'a number where text belongs',
       { cancelAppointment: { id: 1, status: 'cancelled' } },
       reading(

@@ -17,6 +17,7 @@ describe('failure text forms', () => {
   const nullField = new BuiltValueNullFieldError('GDateTime', 'value');
   it.each([
     [new GeneralException('a, b'), 'Exception: a, b', false],
+    [new GeneralException(''), 'Exception: ', false],
     [new StateError('No response received'), 'Bad state: No response received', true],
     [new FormatException('Invalid JSON response: x'), 'FormatException: Invalid JSON response: x', false],
     [
@@ -26,6 +27,7 @@ describe('failure text forms', () => {
     ],
     [new TimeoutException('Request timeout'), 'TimeoutException: Request timeout', false],
     [new ArgumentError('Cancelled'), 'Invalid argument(s): Cancelled', true],
+    [new ArgumentError(''), 'Invalid argument(s): ', true],
     [new ArgumentError('must be positive', 'limit'), 'Invalid argument (limit): must be positive', true],
     [
       new CastError("type 'int' is not a subtype of type 'String'"),

@@ -15,12 +15,15 @@ abstract class Failure extends Error {
   abstract override toString(): string;
 }
 
-/** A general failure whose text is "Exception: " + message (GraphQL errors arrive as one of these). */
+/**
+ * A general failure whose text is "Exception: " + message, also for an empty message (GraphQL errors arrive
+ * as one of these, and a server may send an empty error message).
+ */
 export class GeneralException extends Failure {
   readonly isCodeFault = false;
 
   override toString(): string {
-    return this.message === '' ? 'Exception' : `Exception: ${this.message}`;
+    return `Exception: ${this.message}`;
   }
 }
 
@@ -147,7 +150,8 @@ export function formatDuration(ms: number): string {
 
 /**
  * A value a function cannot take: "Invalid argument(s): " + message, or with a parameter name
- * "Invalid argument (name): " + message. A code fault.
+ * "Invalid argument (name): " + message; an empty message keeps its ": " (an enumeration text "" names no
+ * member). A code fault.
  */
 export class ArgumentError extends Failure {
   readonly isCodeFault = true;
@@ -161,7 +165,7 @@ export class ArgumentError extends Failure {
   override toString(): string {
     const head =
       this.argumentName === undefined ? 'Invalid argument(s)' : `Invalid argument (${this.argumentName})`;
-    return this.message === '' ? head : `${head}: ${this.message}`;
+    return `${head}: ${this.message}`;
   }
 }
 
