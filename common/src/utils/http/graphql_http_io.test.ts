@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FormatException, StateError } from '../../failures/failures';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FormatException, StateError, TimeoutException } from '../../failures/failures';
 import { graphQLPostImpl } from './graphql_http_io';
 
 interface Received {
@@ -30,7 +30,11 @@ beforeAll(async () => {
   address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/graphql`;
 });
 
-afterAll(() => new Promise<void>((done) => server.close(() => done())));
+afterAll(() => {
+  // Keep-alive connections left behind by the fake-timer tests would hold the close up.
+  server.closeAllConnections();
+  return new Promise<void>((done) => server.close(() => done()));
+});
 
 beforeEach(() => {
   received = [];
@@ -142,6 +146,41 @@ describe('graphQLPostImpl reply', () => {
     expect(String(await failureOf(graphQLPostImpl(null, 'q', address, {})))).toMatch(
       /^Bad state: Network error: SocketException: /,
     );
+  });
+
+  describe('stage limits', () => {
+    let held: ServerResponse | undefined;
+    afterEach(() => {
+      vi.useRealTimers();
+      held?.destroy();
+      held = undefined;
+    });
+
+    it.each<[string, (response: ServerResponse) => void]>([
+      ['the status line and headers', () => {}],
+      [
+        'the body',
+        (response) => {
+          response.writeHead(200, { 'content-type': 'application/json' });
+          response.write('{"da');
+        },
+      ],
+    ])('passes on the time-out of a stage that waits 30 seconds for %s', async (_, start) => {
+      answer = (response) => {
+        held = response;
+        start(response);
+      };
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const outcome = failureOf(graphQLPostImpl(null, 'q', address, {}));
+      await vi.waitFor(() => expect(held).toBeDefined(), { interval: 5 });
+      await new Promise((settled) => setImmediate(settled));
+      vi.advanceTimersByTime(29_999);
+      await Promise.resolve();
+      vi.advanceTimersByTime(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(TimeoutException);
+      expect(String(error)).toBe('TimeoutException after 0:00:30.000000: Future not completed');
+    });
   });
 
   it('never puts the token into a failure text', async () => {
