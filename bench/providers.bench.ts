@@ -46,6 +46,47 @@ function cachedRead(): void {
   if (sink === 0) console.log('');
 }
 
+/** A key record as the generated records are: value equality and a hash kept once computed. */
+class DayKey {
+  private hash: number | undefined;
+  constructor(
+    readonly specialistId: string,
+    readonly day: number,
+  ) {}
+  equals(other: unknown): boolean {
+    return other instanceof DayKey && other.specialistId === this.specialistId && other.day === this.day;
+  }
+  get hashCode(): number {
+    if (this.hash === undefined) {
+      let hash = this.day;
+      for (let i = 0; i < this.specialistId.length; i++) {
+        hash = (hash * 31 + this.specialistId.charCodeAt(i)) | 0;
+      }
+      this.hash = hash & 0x1fffffff;
+    }
+    return this.hash;
+  }
+}
+
+/** What `useWatch` does on every render: read a family member through its own provider object. */
+function cachedMemberRead(): void {
+  const reads = 2_000_000;
+  const schedule = family((key: DayKey) => provider(() => key.day), { name: 'benchScheduleProvider' });
+  const member = schedule(new DayKey('specialist-1', 3));
+  const container = new ProviderContainer();
+  container.listen(member, () => {});
+  const map = new Map<object, number>([[member, 3]]);
+  let sink = 0;
+  const ours = time(() => {
+    for (let i = 0; i < reads; i++) sink += container.read(member);
+  });
+  const plain = time(() => {
+    for (let i = 0; i < reads; i++) sink += map.get(member)!;
+  });
+  report(`read of a cached family member with a record key (${reads} reads)`, ours, plain);
+  if (sink === 0) console.log('');
+}
+
 function familyInvalidateRead(): void {
   const members = 1_000;
   const compute = (key: number) => key * 2;
@@ -79,5 +120,6 @@ function familyInvalidateRead(): void {
 
 export async function run(): Promise<void> {
   cachedRead();
+  cachedMemberRead();
   familyInvalidateRead();
 }

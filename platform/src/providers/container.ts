@@ -366,6 +366,7 @@ const renderHoldMs = 1000;
  * drops auto-disposing ones when unwatched. One per app; tests make their own.
  */
 export class ProviderContainer {
+  /** Every live element under the provider object that made it (a family member's first one too). */
   private readonly elements = new Map<AnyProvider, Element>();
   private readonly families = new Map<AnyFamily, KeyMap<Element>>();
   private readonly overrides = new Map<AnyProvider, AnyProvider>();
@@ -585,15 +586,14 @@ export class ProviderContainer {
   }
 
   private allElements(): Element[] {
-    const all = [...this.elements.values()];
-    for (const members of this.families.values()) all.push(...members.values());
-    return all;
+    return [...this.elements.values()];
   }
 
   private lookup(p: AnyProvider): Element | undefined {
+    const element = this.elements.get(p);
+    if (element !== undefined) return element;
     const membership = p.membership;
-    if (membership === undefined) return this.elements.get(p);
-    return this.families.get(membership.family)?.get(membership.key);
+    return membership === undefined ? undefined : this.families.get(membership.family)?.get(membership.key);
   }
 
   private resolve(p: ProviderListenable<unknown>): [Element, ViewKind] {
@@ -621,9 +621,9 @@ export class ProviderContainer {
       def = member ?? (whole !== undefined ? whole(membership.key) : p);
     }
     const element = new Element(p, def, ++this.serial);
-    if (membership === undefined) {
-      this.elements.set(p, element);
-    } else {
+    // Members too: a read with the member's own provider object then costs one lookup.
+    this.elements.set(p, element);
+    if (membership !== undefined) {
       let members = this.families.get(membership.family);
       if (members === undefined) {
         members = new KeyMap();
@@ -1048,8 +1048,8 @@ export class ProviderContainer {
   private disposeElement(element: Element): void {
     element.disposed = true;
     const membership = element.target.membership;
-    if (membership === undefined) this.elements.delete(element.target);
-    else this.families.get(membership.family)?.delete(membership.key);
+    this.elements.delete(element.target);
+    if (membership !== undefined) this.families.get(membership.family)?.delete(membership.key);
     for (const sub of element.subs) sub.closed = true;
     element.subs.clear();
     this.endBuild(element, false);
