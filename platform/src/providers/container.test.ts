@@ -732,6 +732,27 @@ describe('automatic retry', () => {
     expect(attempts).toBe(12);
   });
 
+  it('keeps retrying when a notifier assigns the state it already has', async () => {
+    let attempts = 0;
+    class Flaky extends AsyncNotifier<string> {
+      async build(): Promise<string> {
+        attempts++;
+        if (attempts < 3) throw new Error('offline');
+        return 'ok';
+      }
+      keep(): void {
+        this.state = this.state;
+      }
+    }
+    const flaky = asyncNotifierProvider(() => new Flaky());
+    const container = new ProviderContainer();
+    container.listen(flaky, () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    container.read(flaky.notifier).keep();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(container.read(flaky)).toEqual(AsyncValue.data('ok'));
+  });
+
   it('stops retrying when the provider is dropped, handing the last failure to who awaits it', async () => {
     let attempts = 0;
     const flaky = futureProvider(

@@ -883,11 +883,12 @@ export class ProviderContainer {
   }
 
   private assignAsync(element: Element, value: AsyncValue<unknown>): void {
+    // An equal state changes nothing, not even a pending retry.
+    if (valuesEqual(element.state, value)) return;
     if (element.retryTimer !== undefined) {
       clearTimeout(element.retryTimer);
       element.retryTimer = undefined;
     }
-    if (valuesEqual(element.state, value)) return;
     element.state = value;
     if (!value.isLoading) {
       const pending = element.pending;
