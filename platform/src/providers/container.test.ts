@@ -233,6 +233,41 @@ describe('notifiers', () => {
     expect(await container.read(names.future)).toEqual(['Анна', 'Борис']);
   });
 
+  it('an asynchronous notifier that assigns loading or a failure keeps the earlier value', async () => {
+    const failure = new Error('not saved');
+    class Names extends AsyncNotifier<string[]> {
+      async build(): Promise<string[]> {
+        return ['Анна'];
+      }
+      saving(): void {
+        this.state = AsyncValue.loading();
+      }
+      failed(): void {
+        this.state = AsyncValue.error(failure);
+      }
+    }
+    const names = asyncNotifierProvider(() => new Names());
+    const container = new ProviderContainer();
+    container.listen(names, () => {});
+    await container.read(names.future);
+    const shown = () =>
+      container.read(names).when({ data: (v) => v.join(), error: () => 'error', loading: () => 'loading' });
+
+    container.read(names.notifier).saving();
+    expect([container.read(names).value, container.read(names).isReloading, shown()]).toEqual([
+      ['Анна'],
+      true,
+      'loading',
+    ]);
+    container.read(names.notifier).failed();
+    expect([container.read(names).value, container.read(names).error, shown()]).toEqual([
+      ['Анна'],
+      failure,
+      'error',
+    ]);
+    await expect(container.read(names.future)).rejects.toBe(failure);
+  });
+
   it('refuses state before the provider built the notifier', () => {
     expect(() => new Counter().increment()).toThrow(ProviderStateError);
   });

@@ -882,9 +882,17 @@ export class ProviderContainer {
     this.propagate(element);
   }
 
-  private assignAsync(element: Element, value: AsyncValue<unknown>): void {
+  private assignAsync(element: Element, assigned: AsyncValue<unknown>): void {
+    // Loading again or failing keeps the earlier value in view, as a build's own loading and failure do.
+    const previous = element.state as AsyncValue<unknown>;
+    const value =
+      assigned.kind === 'loading'
+        ? assigned.copyWithPrevious(previous, false)
+        : assigned.kind === 'error'
+          ? assigned.withPreviousValue(previous)
+          : assigned;
     // An equal state changes nothing, not even a pending retry.
-    if (valuesEqual(element.state, value)) return;
+    if (valuesEqual(previous, value)) return;
     if (element.retryTimer !== undefined) {
       clearTimeout(element.retryTimer);
       element.retryTimer = undefined;

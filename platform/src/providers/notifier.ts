@@ -50,7 +50,8 @@ export abstract class Notifier<S> {
 
 /**
  * An asynchronous state held in a class: `build(ref)` returns the first value (or its promise), seen as
- * `AsyncValue<S>`; methods assign `state`. Assigning an equal `AsyncValue` notifies nobody.
+ * `AsyncValue<S>`; methods assign `state`. Assigning loading or an error keeps the earlier value (as
+ * `value`); assigning an equal `AsyncValue` notifies nobody.
  */
 export abstract class AsyncNotifier<S> {
   /** @internal */
