@@ -1,4 +1,5 @@
 export { isCodeFault, type MaybeCodeFault } from './failures/code_fault';
+export { errorTextOf } from './failures/error_text';
 export {
   ArgumentError,
   BuiltValueNestedFieldError,
@@ -17,4 +18,5 @@ export {
   type HttpClient,
   sharedHttpClient,
 } from './utils/http/graphql_http_io';
+export { decodeJsonObject, isJsonObject, jsonKind } from './utils/json';
 export { russianPlural } from './utils/plural';

@@ -1,4 +1,4 @@
-import { GeneralException } from '@dorvane/common';
+import { decodeJsonObject, GeneralException } from '@dorvane/common';
 import { CapacitorSecureStore, type SecureStore } from '@dorvane/platform';
 import { ClientLog, errorText, type YandexAuthPlatform } from '@dorvane/specialist_ui';
 import { YandexAuth, YandexAuthCancelledException, YandexAuthFailedException } from '@dorvane/yandex_auth';
@@ -139,7 +139,7 @@ export class YandexAndroidAuthPlatform implements YandexAuthPlatform {
     } finally {
       clearTimeout(timer);
     }
-    const body = jsonObjectOf(bodyText);
+    const body = decodeJsonObject(bodyText);
     switch (status) {
       case 200: {
         const token = body?.token;
@@ -165,15 +165,4 @@ export class YandexAndroidAuthPlatform implements YandexAuthPlatform {
 function diagnostic(text: string, error: unknown): string {
   const cause = errorText(error);
   return cause === '' ? `${tag}${text}` : `${tag}${text}: ${cause}`;
-}
-
-function jsonObjectOf(text: string): Record<string, unknown> | null {
-  try {
-    const decoded: unknown = JSON.parse(text);
-    return decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)
-      ? (decoded as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
 }

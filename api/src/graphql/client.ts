@@ -1,6 +1,6 @@
 // The GraphQL client: a link chain that strips `__typename` from the document, then POSTs it with the
 // bearer token. No cache, retry, de-duplication or batching: every call is one POST.
-import { CastError, GeneralException, graphQLPostImpl } from '@dorvane/common';
+import { CastError, GeneralException, graphQLPostImpl, jsonKind } from '@dorvane/common';
 import { type DocumentNode, Kind, visit } from 'graphql';
 import { isJsonObject, type JsonObject } from '../records/json';
 import { type GraphQLRequest, Operation, printDocument } from '../records/operation';
@@ -96,22 +96,15 @@ class RemoveTypenameLink implements Link {
 function readError(json: JsonObject): GraphQLError {
   const { message, extensions } = json;
   if (typeof message !== 'string') {
-    throw new CastError(`type '${kindOf(message)}' is not a subtype of type 'String' in type cast`);
+    throw new CastError(`type '${jsonKind(message)}' is not a subtype of type 'String' in type cast`);
   }
   if (extensions === undefined || extensions === null) return { message };
   if (!isJsonObject(extensions)) {
     throw new CastError(
-      `type '${kindOf(extensions)}' is not a subtype of type 'Map<String, dynamic>?' in type cast`,
+      `type '${jsonKind(extensions)}' is not a subtype of type 'Map<String, dynamic>?' in type cast`,
     );
   }
   return { message, extensions };
-}
-
-function kindOf(value: unknown): string {
-  if (value === undefined || value === null) return 'Null';
-  if (Array.isArray(value)) return 'List<dynamic>';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
-  return typeof value === 'boolean' ? 'bool' : typeof value === 'string' ? 'String' : 'Map<String, dynamic>';
 }
 
 /** Reads a reply: `data` when it is an object, the errors that are objects; everything else is ignored. */

@@ -1,3 +1,5 @@
+import { isJsonObject as isAnyJsonObject } from '@dorvane/common';
+
 /** A JSON value as `JSON.parse` yields it. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 
@@ -5,5 +7,5 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObj
 export type JsonObject = { [key: string]: JsonValue };
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isAnyJsonObject(value);
 }

@@ -6,6 +6,7 @@ import {
   BuiltValueNullFieldError,
   CastError,
   DeserializationError,
+  jsonKind,
   StateError,
 } from '@dorvane/common';
 import { parse } from 'graphql';
@@ -140,21 +141,6 @@ function isWrapped(error: unknown): boolean {
 
 function wrap(type: string, error: unknown): unknown {
   return isWrapped(error) ? new DeserializationError(type, String(error), { cause: error }) : error;
-}
-
-function jsonKind(value: unknown): string {
-  if (value === null || value === undefined) return 'Null';
-  if (Array.isArray(value)) return 'List<dynamic>';
-  switch (typeof value) {
-    case 'string':
-      return 'String';
-    case 'number':
-      return Number.isInteger(value) ? 'int' : 'double';
-    case 'boolean':
-      return 'bool';
-    default:
-      return 'Map<String, dynamic>';
-  }
 }
 
 /** The reading failure of a JSON value of the wrong kind. */

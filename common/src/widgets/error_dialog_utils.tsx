@@ -1,5 +1,6 @@
 import { QuorTheme } from '@dorvane/design';
 import { type ClipboardPlatform, useProviderRef, useRoute } from '@dorvane/platform';
+import { errorTextOf } from '../failures/error_text';
 import { clipboardProvider } from './clipboard_provider';
 import type { ErrorDialogConfig } from './error_dialog_config';
 import {
@@ -11,7 +12,6 @@ import {
   systemRed,
   WarningTriangleGlyph,
 } from './error_glyphs';
-import { errorTextOf } from './error_text';
 import styles from './error_views.module.css';
 import { shortErrorMessage } from './short_error_message';
 import { useViewContext, type ViewContext } from './view_context';

@@ -1,8 +1,8 @@
 import { QuorTheme } from '@dorvane/design';
+import { errorTextOf } from '../failures/error_text';
 import type { ErrorDialogConfig } from './error_dialog_config';
 import { showDetailedErrorDialog } from './error_dialog_utils';
 import { InfoGlyph, systemRed, WarningTriangleGlyph } from './error_glyphs';
-import { errorTextOf } from './error_text';
 import styles from './error_views.module.css';
 import { shortErrorMessage } from './short_error_message';
 import { useViewContext } from './view_context';

@@ -1,3 +1,4 @@
+import { errorTextOf } from '@dorvane/common';
 import type { RootOptions } from 'react-dom/client';
 
 const maxLines = 80;
@@ -21,12 +22,7 @@ function add(mark: '•' | '!', text: string): void {
  * Never throws (objects without a prototype have no `toString`).
  */
 export function errorText(error: unknown): string {
-  if (error === null || error === undefined) return '';
-  try {
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
+  return error === null || error === undefined ? '' : errorTextOf(error);
 }
 
 /**

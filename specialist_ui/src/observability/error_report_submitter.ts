@@ -1,4 +1,5 @@
 import { executeRequestWithTimeout, GClientLogReportMutationReq, GClientPlatform } from '@dorvane/api';
+import { isJsonObject } from '@dorvane/common';
 import { type ProviderContainer, provider } from '@dorvane/platform';
 import { graphQLClientProvider } from '../config/graphql_client_provider';
 import { telegramAuthProvider } from '../telegram/telegram_auth_provider';
@@ -88,10 +89,6 @@ function decodeJson(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@dorvane/common';
 import { provider } from '@dorvane/platform';
 import {
   initializeFailureText,
@@ -61,9 +62,7 @@ export function decodeJwtPayload(token: string): Record<string, unknown> | null 
     const binary = atob(normalizeBase64Url(payload).replace(/-/g, '+').replace(/_/g, '/'));
     const bytes = Uint8Array.from(binary, (ch) => ch.charCodeAt(0));
     const decoded: unknown = JSON.parse(utf8.decode(bytes));
-    return decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)
-      ? (decoded as Record<string, unknown>)
-      : null;
+    return isJsonObject(decoded) ? decoded : null;
   } catch {
     return null;
   }

@@ -1,6 +1,7 @@
 // The one HTTP POST behind every GraphQL call. Each stage has its own 30-second limit; the caller's
 // 5-second limit usually ends a slow call first, and the exchange then runs on until a stage limit.
 import { CastError, FormatException, StateError, TimeoutException } from '../../failures/failures';
+import { isJsonObject, jsonKind } from '../json';
 
 /** The limit of each HTTP stage: sending and receiving the headers, then reading the body. */
 export const HTTP_STAGE_LIMIT_MS = 30_000;
@@ -64,18 +65,11 @@ function socketFailureText(error: unknown): string | undefined {
   return `SocketException: ${typeof cause.message === 'string' ? cause.message : code}`;
 }
 
-function jsonKind(value: unknown): string {
-  if (value === null) return 'Null';
-  if (Array.isArray(value)) return 'List<dynamic>';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
-  return typeof value === 'boolean' ? 'bool' : typeof value === 'string' ? 'String' : 'Map<String, dynamic>';
-}
-
 function decodeObject(text: string): Record<string, unknown> {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    if (!isJsonObject(decoded)) {
       throw new CastError(
         `type '${jsonKind(decoded)}' is not a subtype of type 'Map<String, dynamic>' in type cast`,
       );

@@ -1,5 +1,5 @@
 /**
- * A thrown value's text form for the error views. `String` itself throws for a few values (objects
+ * A thrown value's text form. `String` itself throws for a few values (objects
  * without a prototype, a throwing `toString`); the view must still draw, so those fall back to their tag.
  */
 export function errorTextOf(error: unknown): string {
