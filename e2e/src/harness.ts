@@ -5,16 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
+import { chromiumLaunchArgs } from '../../scripts/chromium.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../../..');
 export const distDir = join(root, 'specialist_android', 'dist');
-
-const launchArgs = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -70,5 +64,5 @@ export async function serveDist(): Promise<StaticServer> {
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the e2e tests through npm test');
-  return chromium.launch({ executablePath, headless: true, args: launchArgs });
+  return chromium.launch({ executablePath, headless: true, args: chromiumLaunchArgs });
 }
