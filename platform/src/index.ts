@@ -80,16 +80,6 @@ export {
   provider,
   type Ref,
 } from './providers/provider';
-export {
-  type ComponentRef,
-  ProviderScope,
-  type ProviderScopeProps,
-  useContainer,
-  useListen,
-  useMountedGuard,
-  useProviderRef,
-  useWatch,
-} from './providers/react_bindings';
 export { defaultRetry, type RetryPolicy } from './providers/retry';
 export {
   BrowserShare,
@@ -107,18 +97,3 @@ export {
   type PreferenceStore,
 } from './storage/preference_store';
 export { CapacitorSecureStore, MemorySecureStore, type SecureStore } from './storage/secure_store';
-export { ActivityIndicator, type ActivityIndicatorProps } from './ui/activity_indicator';
-export {
-  type AlertAction,
-  type AlertActionStyle,
-  type AlertOptions,
-  type ModalPopupOptions,
-  Navigator,
-  type PageRouteOptions,
-  type PopGuard,
-  type RouteEntry,
-  type RouteKind,
-} from './ui/navigator';
-export { type RouteHandle, useNavigator, usePopGuard, useRoute } from './ui/navigator_context';
-export { NavigatorHost, type NavigatorHostProps } from './ui/navigator_host';
-export { PullToRefresh, type PullToRefreshProps } from './ui/pull_to_refresh';

@@ -4,9 +4,9 @@ import {
   type PackageInfoPlatform,
   type PreferenceStore,
   ProviderContainer,
-  ProviderScope,
   type SecureStore,
 } from '@dorvane/platform';
+import { ProviderScope } from '@dorvane/platform/react';
 import {
   AndroidYandexAuthNotifier,
   App,

@@ -1,5 +1,6 @@
 import { QuorTheme } from '@dorvane/design';
-import { type ClipboardPlatform, useProviderRef, useRoute } from '@dorvane/platform';
+import type { ClipboardPlatform } from '@dorvane/platform';
+import { useProviderRef, useRoute } from '@dorvane/platform/react';
 import { errorTextOf } from '../failures/error_text';
 import { clipboardProvider } from './clipboard_provider';
 import type { ErrorDialogConfig } from './error_dialog_config';

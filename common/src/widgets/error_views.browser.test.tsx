@@ -1,5 +1,6 @@
 import { QuorTheme, QuorThemeData } from '@dorvane/design';
-import { FakeClipboard, NavigatorHost, ProviderContainer, ProviderScope } from '@dorvane/platform';
+import { FakeClipboard, ProviderContainer } from '@dorvane/platform';
+import { NavigatorHost, ProviderScope } from '@dorvane/platform/react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';

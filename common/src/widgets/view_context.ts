@@ -1,4 +1,4 @@
-import { type Navigator, useMountedGuard, useNavigator, useRoute } from '@dorvane/platform';
+import { type Navigator, useMountedGuard, useNavigator, useRoute } from '@dorvane/platform/react';
 import { useMemo } from 'react';
 
 /** Where a view opens its popups and alerts, and whether it is still shown after a wait. */

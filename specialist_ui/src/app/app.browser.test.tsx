@@ -1,4 +1,5 @@
-import { type Override, ProviderContainer, ProviderScope, useNavigator } from '@dorvane/platform';
+import { type Override, ProviderContainer } from '@dorvane/platform';
+import { ProviderScope, useNavigator } from '@dorvane/platform/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';

@@ -12,7 +12,7 @@ import {
   useListen,
   useProviderRef,
   useWatch,
-} from '@dorvane/platform';
+} from '@dorvane/platform/react';
 import { type CSSProperties, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { cabinetInviteControllerProvider } from '../features/cabinets/cabinet_invite_controller';
 import { type TelegramAuthState, telegramAuthProvider } from '../telegram/telegram_auth_provider';

@@ -1,5 +1,5 @@
 import { QuorButton, QuorMascotHero, QuorTypography, QuorWordmark } from '@dorvane/design';
-import { useProviderRef, useWatch } from '@dorvane/platform';
+import { useProviderRef, useWatch } from '@dorvane/platform/react';
 import {
   authLoginButtonLabelProvider,
   authLoginHintProvider,

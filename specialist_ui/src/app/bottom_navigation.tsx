@@ -1,5 +1,5 @@
 import { QuorBottomNav, type QuorBottomNavItem } from '@dorvane/design';
-import { useProviderRef, useWatch } from '@dorvane/platform';
+import { useProviderRef, useWatch } from '@dorvane/platform/react';
 import { calendarOutline, peopleOutline, personOutline } from 'ionicons/icons';
 import { telegramPlatformProvider } from '../telegram/telegram_platform';
 import { selectedTabProvider } from './selected_tab_provider';

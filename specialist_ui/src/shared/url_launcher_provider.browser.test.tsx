@@ -1,12 +1,6 @@
 import { useViewContext } from '@dorvane/common/widgets';
-import {
-  FakeUrlLauncher,
-  Navigator,
-  NavigatorHost,
-  ProviderContainer,
-  ProviderScope,
-  useProviderRef,
-} from '@dorvane/platform';
+import { FakeUrlLauncher, ProviderContainer } from '@dorvane/platform';
+import { Navigator, NavigatorHost, ProviderScope, useProviderRef } from '@dorvane/platform/react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';

@@ -1,10 +1,6 @@
 import type { ViewContext } from '@dorvane/common/widgets';
-import {
-  type ComponentRef,
-  createUrlLauncherPlatform,
-  provider,
-  type UrlLauncherPlatform,
-} from '@dorvane/platform';
+import { createUrlLauncherPlatform, provider, type UrlLauncherPlatform } from '@dorvane/platform';
+import type { ComponentRef } from '@dorvane/platform/react';
 
 /** Opens a URI in another application. */
 export interface UrlLauncher {

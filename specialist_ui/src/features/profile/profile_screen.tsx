@@ -1,5 +1,5 @@
 import { QuorButton, QuorSectionHeader } from '@dorvane/design';
-import { useNavigator, useProviderRef, useWatch } from '@dorvane/platform';
+import { useNavigator, useProviderRef, useWatch } from '@dorvane/platform/react';
 import { StandInPage } from '../../shared/stand_in_page';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import { profileExtraCardProvider } from './profile_extra_card_provider';

@@ -2,10 +2,10 @@ import { type ReactNode, StrictMode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ProviderContainer } from './container';
-import { type Family, family } from './family';
-import type { MountedGuard } from './mounted_guard';
-import { Notifier } from './notifier';
+import { ProviderContainer } from '../providers/container';
+import { type Family, family } from '../providers/family';
+import type { MountedGuard } from '../providers/mounted_guard';
+import { Notifier } from '../providers/notifier';
 import {
   type FutureProvider,
   futureProvider,
@@ -13,7 +13,7 @@ import {
   notifierProvider,
   type Provider,
   provider,
-} from './provider';
+} from '../providers/provider';
 import { ProviderScope, useListen, useMountedGuard, useProviderRef, useWatch } from './react_bindings';
 
 class Counter extends Notifier<number> {

@@ -10,9 +10,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { ProviderContainer } from './container';
-import { ProviderStateError } from './errors';
-import { MountedGuard } from './mounted_guard';
+import { ProviderContainer } from '../providers/container';
+import { ProviderStateError } from '../providers/errors';
+import { MountedGuard } from '../providers/mounted_guard';
 import type {
   AnyFamily,
   AnyProvider,
@@ -22,7 +22,7 @@ import type {
   ProviderListenable,
   ProviderListener,
   ProviderSubscription,
-} from './provider';
+} from '../providers/provider';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 

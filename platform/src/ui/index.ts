@@ -1,0 +1,25 @@
+export { ActivityIndicator, type ActivityIndicatorProps } from './activity_indicator';
+export {
+  type AlertAction,
+  type AlertActionStyle,
+  type AlertOptions,
+  type ModalPopupOptions,
+  Navigator,
+  type PageRouteOptions,
+  type PopGuard,
+  type RouteEntry,
+  type RouteKind,
+} from './navigator';
+export { type RouteHandle, useNavigator, usePopGuard, useRoute } from './navigator_context';
+export { NavigatorHost, type NavigatorHostProps } from './navigator_host';
+export { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh';
+export {
+  type ComponentRef,
+  ProviderScope,
+  type ProviderScopeProps,
+  useContainer,
+  useListen,
+  useMountedGuard,
+  useProviderRef,
+  useWatch,
+} from './react_bindings';
