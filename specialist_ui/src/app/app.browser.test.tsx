@@ -253,7 +253,7 @@ describe('tabs', () => {
     const calendarNode = calendar.element();
     expect(clients.query()).toBeNull();
 
-    await page.getByRole('tab', { name: 'Клиенты' }).click();
+    await page.getByRole('button', { name: 'Клиенты' }).click();
     await expect.element(clients).toBeVisible();
     expect(haptic).toHaveBeenCalledOnce();
     expect(container.read(selectedTabProvider)).toBe(1);
@@ -261,12 +261,12 @@ describe('tabs', () => {
     const hiddenCalendar = [...document.querySelectorAll('h1')].find((h) => h.textContent === 'Расписание');
     expect(hiddenCalendar).toBe(calendarNode);
 
-    await page.getByRole('tab', { name: 'Расписание' }).click();
+    await page.getByRole('button', { name: 'Расписание' }).click();
     await expect.element(calendar).toBeVisible();
     expect(calendar.element()).toBe(calendarNode);
 
     // Sign out from the profile, asking first.
-    await page.getByRole('tab', { name: 'Профиль' }).click();
+    await page.getByRole('button', { name: 'Профиль' }).click();
     const signOut = page.getByRole('button', { name: 'Выйти' });
     await signOut.click();
     const alert = page.getByRole('dialog', { name: 'Выход' });
