@@ -45,6 +45,7 @@ const tabBar = () => page.getByRole('navigation');
 test('signs in with one tap, stays signed in after a reload, and signs out', async () => {
   await page.goto(server.url);
   await signInButton().waitFor();
+  assert.deepEqual(await page.locator('title').allTextContents(), ['Dorvane']);
   await page.getByText('Пожалуйста, войдите через Яндекс ID для продолжения').waitFor();
   await signInButton().click();
   await tabBar().waitFor();
