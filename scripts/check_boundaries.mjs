@@ -1,5 +1,5 @@
 // Fails when a source file imports against the package order, or when a headless entry reaches React.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -51,24 +51,45 @@ export function importsOf(text) {
   return found;
 }
 
-/** The violations of one file, as "file: import 'x' (reason)" lines. */
-export function checkFile(file, text) {
+const SOURCE_EXTENSIONS = ['.ts', '.tsx', '.mts', '.mjs', '.js'];
+const HAS_EXTENSION = /\.[a-z0-9]+$/i;
+
+/**
+ * The file a relative import names, as the bundler finds it: the path itself when it has an extension,
+ * else the first existing source file or folder index; the bare path when none exists.
+ */
+function resolveRelative(target, exists) {
+  if (HAS_EXTENSION.test(target) && exists(target)) return target;
+  for (const candidate of [
+    ...SOURCE_EXTENSIONS.map((ext) => `${target}${ext}`),
+    ...SOURCE_EXTENSIONS.map((ext) => `${target}/index${ext}`),
+  ]) {
+    if (exists(candidate)) return candidate;
+  }
+  return target;
+}
+
+/**
+ * The violations of one repository-relative file, as "file: import 'x' (reason)" lines. `exists` tells
+ * whether a repository-relative path exists, to find what an import without an extension loads.
+ */
+export function checkFile(file, text, exists = existsSync) {
   const from = entryOfFile(file);
   if (!from) return [];
+  const pkg = toPosix(file).split('/')[0];
   const problems = [];
   for (const specifier of importsOf(text)) {
     let to;
     let target = specifier;
     if (specifier.startsWith('.')) {
-      target = relative('.', join(dirname(file), specifier))
-        .split(sep)
-        .join('/');
-      to = entryOfFile(target);
-      if (target.split('/')[0] === file.split(sep)[0] && to === undefined) to = from;
-      if (to === undefined) {
+      target = resolveRelative(toPosix(relative('.', join(dirname(file), specifier))), exists);
+      // Another package is reached through its entry, never through its files.
+      if (target.split('/')[0] !== pkg) {
         problems.push(`${file}: import '${specifier}' leaves its package; import the package by name`);
         continue;
       }
+      // Files of the package outside its entries (assets, the manifest) belong to the importing entry.
+      to = entryOfFile(target) ?? from;
     } else {
       to = entryOfSpecifier(specifier);
     }
@@ -96,7 +117,12 @@ export function checkFile(file, text) {
   return problems;
 }
 
+function toPosix(path) {
+  return path.split(sep).join('/');
+}
+
 function* sourceFiles(dir) {
+  if (!existsSync(dir)) return;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     if (entry.name === 'node_modules' || entry.name === '__generated__' || entry.name.startsWith('.'))
       continue;
@@ -106,14 +132,21 @@ function* sourceFiles(dir) {
   }
 }
 
-function main() {
-  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-  process.chdir(root);
+/** The violations of every source file of the checked packages under `root`. */
+export function checkTree(root) {
   const problems = [];
+  const exists = (path) => existsSync(join(root, path));
   for (const pkg of new Set(ENTRY_ORDER.map(([entry]) => entry.split('/')[0]))) {
-    for (const file of sourceFiles(join(pkg, 'src')))
-      problems.push(...checkFile(file, readFileSync(file, 'utf8')));
+    for (const path of sourceFiles(join(root, pkg, 'src'))) {
+      const file = toPosix(relative(root, path));
+      problems.push(...checkFile(file, readFileSync(path, 'utf8'), exists));
+    }
   }
+  return problems;
+}
+
+function main() {
+  const problems = checkTree(resolve(dirname(fileURLToPath(import.meta.url)), '..'));
   if (problems.length > 0) {
     console.error(`Package order: ${ENTRY_ORDER.map(([e]) => e).join(' → ')}`);
     for (const line of problems) console.error(line);

@@ -43,6 +43,7 @@ function countNodeTest(out) {
 const steps = [
   ['typecheck', 'npm', ['run', 'typecheck']],
   ['lint', 'npm', ['run', 'lint']],
+  ['package order', 'node', ['scripts/check_boundaries.mjs']],
   ...(existsSync('api/codegen/main.ts')
     ? [['generated records are current', 'npm', ['run', 'codegen:check']]]
     : []),

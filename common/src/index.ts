@@ -12,6 +12,7 @@ export {
   StateError,
   TimeoutException,
 } from './failures/failures';
+export { type ClassNamePart, classNames } from './utils/class_names';
 export {
   graphQLPostImpl,
   HTTP_STAGE_LIMIT_MS,

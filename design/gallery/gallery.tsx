@@ -1,3 +1,4 @@
+import { classNames } from '@dorvane/common';
 import {
   addOutline,
   calendarOutline,
@@ -6,7 +7,7 @@ import {
   personAddOutline,
   personOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import {
   QuorAvatar,
   QuorBadge,
@@ -25,11 +26,13 @@ import {
   QuorTheme,
   QuorThemeData,
   QuorToggle,
-  QuorTypography,
   QuorWhatsappGlyph,
   QuorWordmark,
   quorColorRoles,
+  quorCssVariableOf,
+  quorTextClass,
   TextEditingController,
+  useQuorTheme,
 } from '../src/index';
 import styles from './gallery.module.css';
 
@@ -55,12 +58,14 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function Palette() {
-  const { palette } = QuorTheme.of();
   return (
     <div className={styles.swatches}>
       {quorColorRoles.map((role) => (
         <div key={role} className={styles.swatch}>
-          <div className={styles.chipBox} style={{ background: palette[role] }} />
+          <div
+            className={styles.chipBox}
+            style={{ '--swatch': `var(${quorCssVariableOf[role]})` } as CSSProperties}
+          />
           <span>{role}</span>
         </div>
       ))}
@@ -69,16 +74,15 @@ function Palette() {
 }
 
 function Typography() {
-  const c = 'var(--quor-text-primary)';
   return (
     <div className={styles.column}>
-      <span style={QuorTypography.headline(c)}>Headline 32</span>
-      <span style={QuorTypography.headlineMobile(c)}>Заголовок 24</span>
-      <span style={QuorTypography.title(c)}>Title — Запись на приём</span>
-      <span style={QuorTypography.body(c)}>Body — Иван Петров, 14:30, кабинет 2</span>
-      <span style={QuorTypography.button(c)}>Button — Сохранить изменения</span>
-      <span style={QuorTypography.label('var(--quor-text-secondary)')}>Label — подпись и подсказка</span>
-      <span style={QuorTypography.wordmark(c)}>WORDMARK ДОРВЕЙН</span>
+      <span className={quorTextClass.headline}>Headline 32</span>
+      <span className={quorTextClass.headlineMobile}>Заголовок 24</span>
+      <span className={quorTextClass.title}>Title — Запись на приём</span>
+      <span className={quorTextClass.body}>Body — Иван Петров, 14:30, кабинет 2</span>
+      <span className={quorTextClass.button}>Button — Сохранить изменения</span>
+      <span className={classNames(quorTextClass.label, styles.secondary)}>Label — подпись и подсказка</span>
+      <span className={quorTextClass.wordmark}>WORDMARK ДОРВЕЙН</span>
     </div>
   );
 }
@@ -160,14 +164,15 @@ function Toggles() {
 }
 
 function Surfaces() {
-  const { palette } = QuorTheme.of();
+  // Badges take a colour value; the palette's own hex values show the fill they derive.
+  const { palette } = useQuorTheme();
   return (
-    <div className={`${styles.column} ${styles.stage}`}>
+    <div className={classNames(styles.column, styles.stage)}>
       <QuorCard>
-        <span style={QuorTypography.body('var(--quor-text-primary)')}>Карточка с отступом 16</span>
+        <span className={quorTextClass.body}>Карточка с отступом 16</span>
       </QuorCard>
       <QuorCard padding={0}>
-        <div style={{ height: 24, borderRadius: 8, background: 'var(--quor-accent)' }} />
+        <div className={styles.accentBar} />
       </QuorCard>
       <div className={styles.row}>
         <QuorBadge label="Подтверждена" color={palette.success} dot />
@@ -197,16 +202,16 @@ function Sheets() {
     <div className={styles.sheetStage}>
       <QuorSheet>
         <div className={styles.sheetBody}>
-          <span style={QuorTypography.title('var(--quor-text-primary)')}>Запись</span>
+          <span className={quorTextClass.title}>Запись</span>
           <QuorButton variant="accent" label="Редактировать" onPressed={noop} />
           <QuorButton variant="destructiveOutline" label="Отменить запись" onPressed={noop} />
           <QuorButton variant="secondary" label="Закрыть" onPressed={noop} />
         </div>
       </QuorSheet>
       <QuorSheet maxHeight={150}>
-        <div className={`${styles.sheetBody} ${styles.scroll}`}>
+        <div className={classNames(styles.sheetBody, styles.scroll)}>
           {['Понедельник', 'Вторник', 'Среда', 'Четверг', 'Пятница', 'Суббота', 'Воскресенье'].map((day) => (
-            <span key={day} style={QuorTypography.body('var(--quor-text-primary)')}>
+            <span key={day} className={quorTextClass.body}>
               {day} — ограничено 150
             </span>
           ))}
@@ -266,7 +271,7 @@ function Navigation() {
 
 function Brand() {
   return (
-    <div className={styles.column} style={{ alignItems: 'center' }}>
+    <div className={classNames(styles.column, styles.centred)}>
       <QuorWordmark />
       <QuorMascotHero />
       <div className={styles.row}>

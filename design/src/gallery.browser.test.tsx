@@ -17,9 +17,9 @@ describe('Gallery', () => {
 
   it('gives every interactive control exactly one accessible name and nothing else to read', async () => {
     const screen = await render(<Gallery data={QuorThemeData.dark} />);
-    const controls = [...screen.container.querySelectorAll('button, input, [role="switch"], [role="tab"]')];
+    const controls = [...screen.container.querySelectorAll('button, input, [role="switch"]')];
     const roles = new Set(controls.map((c) => c.getAttribute('role') ?? c.tagName.toLowerCase()));
-    expect(roles).toEqual(new Set(['button', 'switch', 'tab', 'input']));
+    expect(roles).toEqual(new Set(['button', 'switch', 'input']));
     for (const control of controls) {
       expect(control.getAttribute('aria-label'), control.outerHTML).toBeTruthy();
       expect(exposedText(control), control.outerHTML).toBe('');

@@ -1,3 +1,17 @@
+/**
+ * The design system. How a view takes its looks from it:
+ *
+ * - Colours: the `--quor-*` custom properties (`var(--quor-text-secondary)`) in the view's CSS module.
+ *   The nearest `QuorTheme` sets them, with `color-scheme`, so fixed colours that depend on the
+ *   brightness can be written as `light-dark(light, dark)`. `quorCssVariableOf` names them from code.
+ * - Text: a `quorTextClass` class on the element (`className={classNames(quorTextClass.body,
+ *   styles.hint)}`, with `classNames` from `@dorvane/common`); the module gives it its colour and margins.
+ * - Inline `style` only for what a sheet cannot know: a value computed from a prop or per frame, set as
+ *   a custom property that the module uses (`style={{ '--progress': 0.4 }}`, `width: calc(var(--progress)
+ *   * 100%)`).
+ * - `useQuorTheme()` gives the palette's values to code that cannot use a sheet (a canvas, a colour
+ *   passed on as a prop); `QuorTypography` gives the text styles as values in the same way.
+ */
 export { readPlatformBrightness, usePlatformBrightness } from './theme/platform_brightness';
 export { type QuorCssVariable, quorCssVariableOf, quorCssVariables } from './theme/quor_css_variables';
 export {
@@ -5,7 +19,7 @@ export {
   type QuorCupertinoThemeData,
   quorCupertinoTheme,
 } from './theme/quor_cupertino_theme';
-export { QuorTheme, type QuorThemeProps } from './theme/quor_theme';
+export { QuorTheme, type QuorThemeProps, useQuorTheme } from './theme/quor_theme';
 export { QuorThemeData } from './theme/quor_theme_data';
 export {
   type Brightness,
@@ -16,6 +30,7 @@ export {
   quorColorRoles,
   withOpacity,
 } from './tokens/quor_palette';
+export { type QuorTextStyleName, quorTextClass } from './tokens/quor_text_class';
 export {
   type QuorFontWeight,
   type QuorTextStyle,

@@ -40,23 +40,24 @@ afterEach(async () => {
 });
 
 const signInButton = () => page.getByRole('button', { name: 'Войти через Яндекс' });
-const tabs = () => page.getByRole('tablist');
+const tabBar = () => page.getByRole('navigation');
 
 test('signs in with one tap, stays signed in after a reload, and signs out', async () => {
   await page.goto(server.url);
   await signInButton().waitFor();
+  assert.deepEqual(await page.locator('title').allTextContents(), ['Dorvane']);
   await page.getByText('Пожалуйста, войдите через Яндекс ID для продолжения').waitFor();
   await signInButton().click();
-  await tabs().waitFor();
+  await tabBar().waitFor();
   for (const name of ['Расписание', 'Клиенты', 'Профиль']) {
-    await page.getByRole('tab', { name }).waitFor();
+    await tabBar().getByRole('button', { name }).waitFor();
   }
 
   await page.reload();
-  await tabs().waitFor();
+  await tabBar().waitFor();
   assert.equal(await signInButton().count(), 0);
 
-  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await tabBar().getByRole('button', { name: 'Профиль' }).click();
   await page.getByRole('button', { name: 'Выйти' }).click();
   await page.getByRole('dialog', { name: 'Выход' }).getByRole('button', { name: 'Выйти' }).click();
   await signInButton().waitFor();

@@ -122,7 +122,7 @@ describe('main', () => {
     const running = start(store);
     store.settle(storedToken);
     const { container } = await running;
-    await expect.element(page.getByRole('tablist')).toBeVisible();
+    await expect.element(page.getByRole('navigation')).toBeVisible();
     expect(container.read(telegramAuthProvider).user?.specialistId).toBe(42);
     expect(container.read(graphQLAuthTokenProvider)).toBe(storedToken);
   });

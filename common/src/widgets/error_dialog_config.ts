@@ -1,4 +1,4 @@
-import type { QuorColor, QuorThemeData } from '@dorvane/design';
+import type { ViewContext } from './view_context';
 
 /** Fields of an `ErrorDialogConfig`, in their order. */
 export interface ErrorDialogConfigFields {
@@ -26,8 +26,11 @@ export interface ErrorDialogConfigFields {
   readonly closeLabel: string;
   readonly retryLabel: string;
   readonly detailsLabel: string;
-  /** The colour of the view's message and of the "technical details" label, from the theme in force. */
-  readonly secondaryTextColor: (theme: QuorThemeData) => QuorColor;
+  /**
+   * The colour of the view's message and of the "technical details" label, as CSS colour text; it may
+   * name a custom property (`var(--quor-text-secondary)`), which resolves where the view is drawn.
+   */
+  readonly secondaryTextColor: (context: ViewContext) => string;
 }
 
 /** The texts and sizes of the shared error view and its detailed popup. Immutable. */
@@ -48,7 +51,7 @@ export class ErrorDialogConfig implements ErrorDialogConfigFields {
   readonly closeLabel: string;
   readonly retryLabel: string;
   readonly detailsLabel: string;
-  readonly secondaryTextColor: (theme: QuorThemeData) => QuorColor;
+  readonly secondaryTextColor: (context: ViewContext) => string;
 
   constructor(fields: ErrorDialogConfigFields) {
     this.outerInset = fields.outerInset;

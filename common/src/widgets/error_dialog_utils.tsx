@@ -1,18 +1,11 @@
-import { QuorTheme } from '@dorvane/design';
 import type { ClipboardPlatform } from '@dorvane/platform';
 import { useProviderRef, useRoute } from '@dorvane/platform/react';
 import { errorTextOf } from '../failures/error_text';
+import { classNames } from '../utils/class_names';
 import { clipboardProvider } from './clipboard_provider';
 import type { ErrorDialogConfig } from './error_dialog_config';
-import {
-  CheckCircleGlyph,
-  CopyGlyph,
-  CrossGlyph,
-  separatorColor,
-  systemGreen,
-  systemRed,
-  WarningTriangleGlyph,
-} from './error_glyphs';
+import { CheckCircleGlyph, CopyGlyph, CrossGlyph, WarningTriangleGlyph } from './error_glyphs';
+import { errorViewVariables } from './error_view_variables';
 import styles from './error_views.module.css';
 import { shortErrorMessage } from './short_error_message';
 import { useViewContext, type ViewContext } from './view_context';
@@ -69,49 +62,28 @@ function DetailedErrorPopup({ config, message, details, fullText }: DetailedErro
   const popup = useViewContext();
   const route = useRoute();
   const ref = useProviderRef();
-  const theme = QuorTheme.of();
-  const dark = theme.palette.brightness === 'dark';
-  const separator = `0.5px solid ${separatorColor(dark)}`;
-  const inset = config.dialogInset;
   const close = () => popup.navigator.close(route.id);
   return (
-    <div
-      className={styles.popup}
-      style={{ borderTopLeftRadius: config.cornerRadius, borderTopRightRadius: config.cornerRadius }}
-    >
-      <div className={styles.popupHeader} style={{ padding: inset, borderBottom: separator }}>
-        <WarningTriangleGlyph size={22} color={systemRed(dark)} />
-        <h2 className={styles.popupTitle} style={{ fontSize: config.titleFontSize }}>
-          {config.dialogTitle}
-        </h2>
+    <div className={styles.popup} style={errorViewVariables(config, popup)}>
+      <div className={styles.popupHeader}>
+        <WarningTriangleGlyph size={22} className={styles.systemRed} />
+        <h2 className={styles.popupTitle}>{config.dialogTitle}</h2>
         <button
           type="button"
-          className={`${styles.button} ${styles.plain}`}
-          style={{ padding: 0 }}
+          className={classNames(styles.button, styles.plain, styles.close)}
           aria-label={config.closeLabel}
           onClick={close}
         >
           <CrossGlyph size={22} />
         </button>
       </div>
-      <div className={styles.popupBody} style={{ padding: inset }}>
-        <p className={styles.popupMessage} style={{ fontSize: config.titleFontSize }}>
-          {message}
-        </p>
-        <div
-          className={styles.detailsRow}
-          style={{ marginTop: config.spacing * 2, marginBottom: config.spacing }}
-        >
-          <span
-            className={styles.detailsLabel}
-            style={{ fontSize: config.detailsFontSize, color: config.secondaryTextColor(theme) }}
-          >
-            {config.technicalDetailsLabel}
-          </span>
+      <div className={styles.popupBody}>
+        <p className={styles.popupMessage}>{message}</p>
+        <div className={styles.detailsRow}>
+          <span className={styles.detailsLabel}>{config.technicalDetailsLabel}</span>
           <button
             type="button"
-            className={`${styles.button} ${styles.plain}`}
-            style={{ padding: '4px 12px', fontSize: config.detailsFontSize }}
+            className={classNames(styles.button, styles.plain, styles.copy)}
             aria-label={config.copyLabel}
             onClick={() => void copyErrorToClipboard(popup, ref.read(clipboardProvider), fullText, config)}
           >
@@ -119,25 +91,12 @@ function DetailedErrorPopup({ config, message, details, fullText }: DetailedErro
             <span aria-hidden="true">{config.copyLabel}</span>
           </button>
         </div>
-        <pre
-          className={styles.details}
-          style={{
-            padding: inset,
-            borderRadius: config.cornerRadius,
-            border: separator,
-            background: dark ? '#1C1C1E' : '#F5F5F5',
-            color: dark ? '#E06C75' : '#D32F2F',
-            fontSize: config.detailsFontSize,
-          }}
-        >
-          {details}
-        </pre>
+        <pre className={styles.details}>{details}</pre>
       </div>
-      <div style={{ padding: inset, borderTop: separator }}>
+      <div className={styles.popupFooter}>
         <button
           type="button"
-          className={`${styles.button} ${styles.filled} ${styles.wide}`}
-          style={{ padding: '12px 24px' }}
+          className={classNames(styles.button, styles.filled, styles.wide)}
           aria-label={config.closeLabel}
           onClick={close}
         >
@@ -146,11 +105,6 @@ function DetailedErrorPopup({ config, message, details, fullText }: DetailedErro
       </div>
     </div>
   );
-}
-
-/** The confirmation's check mark, in the system green of the theme where the alert is drawn. */
-function CopiedGlyph() {
-  return <CheckCircleGlyph size={20} color={systemGreen(QuorTheme.of().palette.brightness === 'dark')} />;
 }
 
 /** Copies `text` and, while the popup is still shown, confirms it; a failed copy is ignored. */
@@ -166,7 +120,7 @@ async function copyErrorToClipboard(
     await context.navigator.showAlert({
       title: (
         <>
-          <CopiedGlyph />
+          <CheckCircleGlyph size={20} className={styles.systemGreen} />
           {config.copiedTitle}
         </>
       ),

@@ -1,12 +1,15 @@
-// The small glyphs of the error views, drawn in the current text colour unless given one.
+// The small glyphs of the error views, drawn in the current text colour; a class gives them another.
+
 import type { ReactNode } from 'react';
+import { classNames } from '../utils/class_names';
+import styles from './error_views.module.css';
 
 interface GlyphProps {
   readonly size: number;
-  readonly color?: string;
+  readonly className?: string;
 }
 
-function Glyph({ size, color, children }: GlyphProps & { children: ReactNode }) {
+function Glyph({ size, className, children }: GlyphProps & { children: ReactNode }) {
   return (
     <svg
       width={size}
@@ -18,7 +21,7 @@ function Glyph({ size, color, children }: GlyphProps & { children: ReactNode }) 
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden="true"
-      style={{ color, flex: 'none' }}
+      className={classNames(styles.glyph, className)}
     >
       {children}
     </svg>
@@ -70,17 +73,4 @@ export function CheckCircleGlyph(props: GlyphProps) {
       <path d="m7.5 12.5 3 3 6-6.5" />
     </Glyph>
   );
-}
-
-/** iOS system colours for the current brightness. */
-export function systemRed(dark: boolean): string {
-  return dark ? '#FF453A' : '#FF3B30';
-}
-
-export function systemGreen(dark: boolean): string {
-  return dark ? '#30D158' : '#34C759';
-}
-
-export function separatorColor(dark: boolean): string {
-  return dark ? 'rgba(84, 84, 88, 0.6)' : 'rgba(60, 60, 67, 0.29)';
 }

@@ -1,8 +1,9 @@
-import { QuorTheme } from '@dorvane/design';
 import { errorTextOf } from '../failures/error_text';
+import { classNames } from '../utils/class_names';
 import type { ErrorDialogConfig } from './error_dialog_config';
 import { showDetailedErrorDialog } from './error_dialog_utils';
-import { InfoGlyph, systemRed, WarningTriangleGlyph } from './error_glyphs';
+import { InfoGlyph, WarningTriangleGlyph } from './error_glyphs';
+import { errorViewVariables } from './error_view_variables';
 import styles from './error_views.module.css';
 import { shortErrorMessage } from './short_error_message';
 import { useViewContext } from './view_context';
@@ -24,30 +25,16 @@ function extractUserFriendlyMessage(text: string, config: ErrorDialogConfig): st
 /** What a screen shows when loading failed: a short message, the details popup and a retry. */
 export function ErrorStateWidget({ error, stackTrace, onRetry, config }: ErrorStateWidgetProps) {
   const context = useViewContext();
-  const theme = QuorTheme.of();
   const message = extractUserFriendlyMessage(errorTextOf(error), config);
-  const gap = config.spacing;
   return (
-    <div className={styles.state} style={{ padding: config.outerInset }}>
+    <div className={styles.state} style={errorViewVariables(config, context)}>
       <div className={styles.stateColumn}>
-        <WarningTriangleGlyph size={48} color={systemRed(theme.palette.brightness === 'dark')} />
-        <p className={styles.stateTitle} style={{ marginTop: gap, fontSize: config.titleFontSize }}>
-          {config.stateTitle}
-        </p>
-        <p
-          className={styles.stateMessage}
-          style={{
-            marginTop: 8,
-            fontSize: config.messageFontSize,
-            color: config.secondaryTextColor(theme),
-          }}
-        >
-          {message}
-        </p>
+        <WarningTriangleGlyph size={48} className={styles.systemRed} />
+        <p className={styles.stateTitle}>{config.stateTitle}</p>
+        <p className={styles.stateMessage}>{message}</p>
         <button
           type="button"
-          className={`${styles.button} ${styles.plain}`}
-          style={{ marginTop: gap, marginBottom: gap, padding: '8px 16px', fontSize: config.detailsFontSize }}
+          className={classNames(styles.button, styles.plain, styles.detailsAction)}
           aria-label={config.detailsLabel}
           onClick={() => void showDetailedErrorDialog(context, config, error, stackTrace)}
         >
@@ -56,8 +43,7 @@ export function ErrorStateWidget({ error, stackTrace, onRetry, config }: ErrorSt
         </button>
         <button
           type="button"
-          className={`${styles.button} ${styles.filled}`}
-          style={{ padding: '12px 24px' }}
+          className={classNames(styles.button, styles.filled)}
           aria-label={config.retryLabel}
           disabled={onRetry == null}
           onClick={() => onRetry?.()}

@@ -1,6 +1,6 @@
-import { QuorTheme, QuorThemeData } from '@dorvane/design';
 import { FakeClipboard, ProviderContainer } from '@dorvane/platform';
 import { NavigatorHost, ProviderScope } from '@dorvane/platform/react';
+import type { CSSProperties } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -8,7 +8,9 @@ import { GeneralException, StateError } from '../failures/failures';
 import { clipboardProvider } from './clipboard_provider';
 import { ErrorDialogConfig } from './error_dialog_config';
 import { ErrorStateWidget } from './error_state_widget';
+import type { ViewContext } from './view_context';
 
+const secondaryTextColor = vi.fn((_: ViewContext) => 'var(--quor-text-secondary)');
 const config = new ErrorDialogConfig({
   outerInset: 16,
   dialogInset: 16,
@@ -26,19 +28,32 @@ const config = new ErrorDialogConfig({
   closeLabel: 'Закрыть',
   retryLabel: 'Повторить',
   detailsLabel: 'Детали ошибки',
-  secondaryTextColor: (theme) => theme.palette.textSecondary,
+  secondaryTextColor,
 });
 
-async function mount(props: { error: unknown; stackTrace?: string; onRetry?: () => void }) {
+type Scheme = 'light' | 'dark';
+
+/** What a theme scope above the views gives them: a colour scheme and the custom properties they read. */
+const scope = (scheme: Scheme) =>
+  ({
+    colorScheme: scheme,
+    '--quor-text-primary': scheme === 'light' ? '#131313' : '#EEEEEE',
+    '--quor-text-secondary': scheme === 'light' ? '#5A5F63' : '#C4C7C8',
+  }) as CSSProperties;
+
+async function mount(
+  props: { error: unknown; stackTrace?: string; onRetry?: () => void },
+  scheme: Scheme = 'light',
+) {
   const clipboard = new FakeClipboard();
   const container = new ProviderContainer({ overrides: [clipboardProvider.overrideWithValue(clipboard)] });
   await render(
     <ProviderScope container={container}>
-      <QuorTheme data={QuorThemeData.light}>
+      <div style={scope(scheme)}>
         <NavigatorHost>
           <ErrorStateWidget config={config} {...props} />
         </NavigatorHost>
-      </QuorTheme>
+      </div>
     </ProviderScope>,
   );
   return { clipboard };
@@ -80,6 +95,91 @@ describe('ErrorStateWidget', () => {
     await expect.element(page.getByText('Ошибка сети. Проверьте подключение к интернету.')).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Повторить' })).toBeDisabled();
   });
+});
+
+const style = (element: Element) => getComputedStyle(element);
+
+describe('looks', () => {
+  it.each<
+    [
+      Scheme,
+      { red: string; secondary: string; box: string; details: string; separator: string; green: string },
+    ]
+  >([
+    [
+      'light',
+      {
+        red: 'rgb(255, 59, 48)',
+        secondary: 'rgb(90, 95, 99)',
+        box: 'rgb(245, 245, 245)',
+        details: 'rgb(211, 47, 47)',
+        separator: 'rgba(60, 60, 67, 0.29)',
+        green: 'rgb(52, 199, 89)',
+      },
+    ],
+    [
+      'dark',
+      {
+        red: 'rgb(255, 69, 58)',
+        secondary: 'rgb(196, 199, 200)',
+        box: 'rgb(28, 28, 30)',
+        details: 'rgb(224, 108, 117)',
+        separator: 'rgba(84, 84, 88, 0.6)',
+        green: 'rgb(48, 209, 88)',
+      },
+    ],
+  ])(
+    'in a %s scheme: system colours, the secondary text colour and the config sizes',
+    async (scheme, colours) => {
+      secondaryTextColor.mockClear();
+      await mount({ error: new GeneralException('Клиент не найден') }, scheme);
+      const title = page.getByText('Ошибка загрузки').element();
+      const message = page.getByText('Клиент не найден').element();
+      const view = title.parentElement!.parentElement!;
+      expect(style(view).padding).toBe('16px');
+      expect(style(title.previousElementSibling!).color).toBe(colours.red);
+      expect([style(title).fontSize, style(title).marginTop]).toEqual(['15px', '12px']);
+      expect([style(message).fontSize, style(message).marginTop, style(message).color]).toEqual([
+        '12px',
+        '8px',
+        colours.secondary,
+      ]);
+      const details = page.getByRole('button', { name: 'Детали ошибки' }).element();
+      expect([style(details).fontSize, style(details).padding, style(details).marginBottom]).toEqual([
+        '15px',
+        '8px 16px',
+        '12px',
+      ]);
+      expect(style(page.getByRole('button', { name: 'Повторить' }).element()).padding).toBe('12px 24px');
+      // The view tells the config where it is drawn.
+      expect(secondaryTextColor.mock.calls[0]![0]).toMatchObject({ mounted: expect.any(Boolean) });
+
+      await page.getByRole('button', { name: 'Детали ошибки' }).click();
+      const box = popup().getByText('Exception: Клиент не найден', { exact: true }).last().element();
+      expect([style(box).backgroundColor, style(box).color, style(box).fontFamily]).toEqual([
+        colours.box,
+        colours.details,
+        'Courier, monospace',
+      ]);
+      expect([style(box).borderTopColor, style(box).borderRadius, style(box).padding]).toEqual([
+        colours.separator,
+        '8px',
+        '16px',
+      ]);
+      const label = popup().getByText('Технические детали:').element();
+      expect([style(label).color, style(label).fontWeight]).toEqual([colours.secondary, '600']);
+      const sheet = popup().element().firstElementChild!;
+      expect([style(sheet).borderTopLeftRadius, style(sheet).borderBottomLeftRadius]).toEqual(['8px', '0px']);
+      const header = sheet.firstElementChild!;
+      expect([style(header).padding, style(header).borderBottomColor]).toEqual(['16px', colours.separator]);
+      expect(style(header.firstElementChild!).color).toBe(colours.red);
+
+      await popup().getByRole('button', { name: 'Скопировать' }).click();
+      const copied = page.getByRole('dialog', { name: 'Скопировано' });
+      await expect.element(copied).toBeVisible();
+      expect(style(copied.getByRole('heading').element().querySelector('svg')!).color).toBe(colours.green);
+    },
+  );
 });
 
 describe('detailed error popup', () => {

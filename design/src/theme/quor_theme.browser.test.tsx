@@ -4,7 +4,7 @@ import { render, renderHook } from 'vitest-browser-react';
 import { QuorPalette, quorColorRoles } from '../tokens/quor_palette';
 import { usePlatformBrightness } from './platform_brightness';
 import { quorCssVariableOf } from './quor_css_variables';
-import { QuorTheme } from './quor_theme';
+import { QuorTheme, useQuorTheme } from './quor_theme';
 import { QuorThemeData } from './quor_theme_data';
 
 function cssVar(element: Element, name: string): string {
@@ -13,14 +13,14 @@ function cssVar(element: Element, name: string): string {
 
 const probed: { seen?: QuorThemeData } = {};
 function Probe() {
-  probed.seen = QuorTheme.of();
+  probed.seen = useQuorTheme();
   return <span data-testid="probe">probe</span>;
 }
 
 let renders = 0;
 const Dependant = memo(function Dependant() {
   renders++;
-  return <span data-testid="dependant">{QuorTheme.of().palette.brightness}</span>;
+  return <span data-testid="dependant">{useQuorTheme().palette.brightness}</span>;
 });
 
 describe('QuorTheme', () => {
@@ -47,6 +47,9 @@ describe('QuorTheme', () => {
     for (const role of quorColorRoles)
       expect(cssVar(inside, quorCssVariableOf[role])).toBe(data.palette[role]);
     expect(getComputedStyle(inside).colorScheme).toBe(data.palette.brightness);
+    // From the sheet, not the inline style: the build rewrites light-dark() for older WebViews around
+    // the colour schemes it can see.
+    expect((inside.parentElement as HTMLElement).style.colorScheme).toBe('');
   });
 
   it('re-renders its dependants only when the data changes by value', async () => {

@@ -1,6 +1,5 @@
 import '../theme/quor_global_styles';
-import { useState } from 'react';
-import { QuorTypography } from '../tokens/quor_typography';
+import { type CSSProperties, useState } from 'react';
 import styles from './quor_avatar.module.css';
 
 export interface QuorAvatarProps {
@@ -28,10 +27,10 @@ function initials(name: string): string {
 
 /** A circle with the person's initials, covered by their picture when one is given and loads. */
 export function QuorAvatar({ name, size, imageUrl }: QuorAvatarProps) {
-  const text = QuorTypography.style('inherit', size * 0.4, 600);
+  const diameter = { '--avatar-size': `${size}px` } as CSSProperties;
   return (
-    <span className={styles.avatar} style={{ width: size, height: size }}>
-      <span style={text}>{initials(name)}</span>
+    <span className={styles.avatar} style={diameter}>
+      <span className={styles.initials}>{initials(name)}</span>
       {imageUrl !== undefined && imageUrl !== '' && <AvatarPicture key={imageUrl} url={imageUrl} />}
     </span>
   );

@@ -1,6 +1,8 @@
 import '../theme/quor_global_styles';
+import { classNames } from '@dorvane/common';
+import type { CSSProperties } from 'react';
 import { type QuorColor, withOpacity } from '../tokens/quor_palette';
-import { QuorTypography } from '../tokens/quor_typography';
+import { quorTextClass } from '../tokens/quor_text_class';
 import styles from './quor_badge.module.css';
 
 export interface QuorBadgeProps {
@@ -12,11 +14,9 @@ export interface QuorBadgeProps {
 
 /** A small tinted label, optionally led by a dot. */
 export function QuorBadge({ label, color, dot = false }: QuorBadgeProps) {
+  const tint = { '--badge-color': color, '--badge-fill': withOpacity(color, 0.15) } as CSSProperties;
   return (
-    <span
-      className={styles.badge}
-      style={{ ...QuorTypography.label(color), backgroundColor: withOpacity(color, 0.15) }}
-    >
+    <span className={classNames(styles.badge, quorTextClass.label)} style={tint}>
       {dot && <span className={styles.dot} />}
       <span className={styles.text}>{label}</span>
     </span>

@@ -16,11 +16,14 @@ describe('QuorBottomNav', () => {
   it('calls onTap with the tapped position, the selected tab included, and keeps no selection itself', async () => {
     const onTap = vi.fn();
     const screen = await render(<QuorBottomNav items={items} currentIndex={1} onTap={onTap} />);
-    await userEvent.click(screen.getByRole('tab', { name: 'Клиенты' }));
-    await userEvent.click(screen.getByRole('tab', { name: 'Профиль' }));
-    await userEvent.click(screen.getByRole('tab', { name: 'Расписание' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Клиенты' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Профиль' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Расписание' }));
     expect(onTap.mock.calls).toEqual([[1], [2], [0]]);
-    await expect.element(screen.getByRole('tab', { selected: true })).toHaveAccessibleName('Клиенты');
+    await expect
+      .element(screen.getByRole('button', { name: 'Клиенты' }))
+      .toHaveAttribute('aria-current', 'page');
+    await expect.element(screen.getByRole('button', { name: 'Профиль' })).not.toHaveAttribute('aria-current');
   });
 
   it.each([
@@ -28,16 +31,24 @@ describe('QuorBottomNav', () => {
     [2, ['Профиль']],
     [3, []],
     [-1, []],
-  ])('currentIndex %d selects %j', async (currentIndex, selected) => {
-    const screen = await render(<QuorBottomNav items={items} currentIndex={currentIndex} onTap={() => {}} />);
-    const tabs = screen.getByRole('tab').elements();
-    expect(tabs).toHaveLength(3);
-    const names = tabs
-      .filter((t) => t.getAttribute('aria-selected') === 'true')
-      .map((t) => t.getAttribute('aria-label'));
-    expect(names).toEqual(selected);
-    for (const tab of tabs) expect(exposedText(tab)).toBe('');
-  });
+  ])(
+    'currentIndex %d marks %j as the current page, in a navigation landmark of plain buttons',
+    async (currentIndex, selected) => {
+      const screen = await render(
+        <QuorBottomNav items={items} currentIndex={currentIndex} onTap={() => {}} />,
+      );
+      await expect.element(screen.getByRole('navigation')).toBeVisible();
+      const tabs = screen.getByRole('navigation').getByRole('button').elements();
+      expect(tabs).toHaveLength(3);
+      const names = tabs
+        .filter((t) => t.getAttribute('aria-current') === 'page')
+        .map((t) => t.getAttribute('aria-label'));
+      expect(names).toEqual(selected);
+      for (const tab of tabs) expect(exposedText(tab)).toBe('');
+      // Tab roles would promise arrow-key moves between the tabs, which the bar does not make.
+      expect(screen.container.querySelector('[role="tab"], [role="tablist"], [aria-selected]')).toBeNull();
+    },
+  );
 
   it('draws equal tabs 64 high with the indicator and colours of the selection', async () => {
     const screen = await render(
@@ -48,7 +59,7 @@ describe('QuorBottomNav', () => {
         </div>,
       ),
     );
-    const [selected, idle] = screen.getByRole('tab').elements();
+    const [selected, idle] = screen.getByRole('button').elements();
     const bar = selected!.parentElement!.parentElement!;
     expect(getComputedStyle(bar).backgroundColor).toBe(rgb(QuorPalette.light.background));
     expect([getComputedStyle(bar).borderTopWidth, getComputedStyle(bar).borderTopColor]).toEqual([
@@ -66,5 +77,12 @@ describe('QuorBottomNav', () => {
     const bounds = indicator(selected!).getBoundingClientRect();
     expect([bounds.height, bounds.width]).toEqual([2, selected!.getBoundingClientRect().width - 16]);
     expect(getComputedStyle(selected!).cursor).toBe('pointer');
+    const label = getComputedStyle(idle!.querySelector('span span:last-child')!);
+    expect([label.fontSize, label.fontWeight, label.lineHeight, label.color]).toEqual([
+      '12px',
+      '500',
+      '15.6px',
+      rgb(QuorPalette.light.textSecondary),
+    ]);
   });
 });

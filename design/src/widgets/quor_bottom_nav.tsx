@@ -1,5 +1,6 @@
 import '../theme/quor_global_styles';
-import { QuorTypography } from '../tokens/quor_typography';
+import { classNames } from '@dorvane/common';
+import { quorTextClass } from '../tokens/quor_text_class';
 import styles from './quor_bottom_nav.module.css';
 import { QuorIcon, type QuorIconSource } from './quor_icon';
 
@@ -18,13 +19,14 @@ export interface QuorBottomNavProps {
   readonly onTap: (index: number) => void;
 }
 
-const labelStyle = QuorTypography.label('inherit');
-
-/** The app's bottom tab bar. It keeps no selection of its own. */
+/**
+ * The app's bottom tab bar. It keeps no selection of its own. Each tab is a plain button that marks the
+ * selected one as the current page: tab roles would promise the arrow-key moves of a tab list.
+ */
 export function QuorBottomNav({ items, currentIndex, onTap }: QuorBottomNavProps) {
   return (
-    <div className={styles.bar}>
-      <div className={styles.row} role="tablist">
+    <nav className={styles.bar}>
+      <div className={styles.row}>
         {items.map((item, index) => {
           const selected = index === currentIndex;
           return (
@@ -33,23 +35,20 @@ export function QuorBottomNav({ items, currentIndex, onTap }: QuorBottomNavProps
               // biome-ignore lint/suspicious/noArrayIndexKey: see above
               key={index}
               type="button"
-              role="tab"
-              aria-selected={selected}
+              aria-current={selected ? 'page' : undefined}
               aria-label={item.label}
-              className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
+              className={classNames(styles.tab, selected && styles.selected)}
               onClick={() => onTap(index)}
             >
               <span className={styles.indicator} />
               <span className={styles.body} aria-hidden="true">
                 <QuorIcon icon={item.icon} size={24} />
-                <span className={styles.label} style={labelStyle}>
-                  {item.label}
-                </span>
+                <span className={classNames(styles.label, quorTextClass.label)}>{item.label}</span>
               </span>
             </button>
           );
         })}
       </div>
-    </div>
+    </nav>
   );
 }

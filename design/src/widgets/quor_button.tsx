@@ -1,6 +1,7 @@
 import '../theme/quor_global_styles';
+import { classNames } from '@dorvane/common';
 import { useState } from 'react';
-import { QuorTypography } from '../tokens/quor_typography';
+import { quorTextClass } from '../tokens/quor_text_class';
 import styles from './quor_button.module.css';
 import { QuorIcon, type QuorIconSource } from './quor_icon';
 
@@ -24,8 +25,6 @@ export interface QuorButtonProps {
   readonly loading?: boolean;
 }
 
-const labelStyle = QuorTypography.button('inherit');
-
 /**
  * The button of the app's screens. Fills the width of a block; in a flex row it keeps to its content
  * (put it in a `flex: 1` box for equal shares).
@@ -38,13 +37,12 @@ export function QuorButton({ label, onPressed, variant, icon, loading = false }:
 
   const release = () => setPressed(false);
   const lead = loading ? <QuorSpinner /> : icon !== undefined ? <QuorIcon icon={icon} size={18} /> : null;
-  const className = [styles.button, styles[variant], pressed ? styles.pressed : ''].join(' ');
   return (
     // The box fills a block but keeps to its content in a row, as a bare button cannot.
     <div className={styles.box}>
       <button
         type="button"
-        className={className}
+        className={classNames(styles.button, styles[variant], pressed && styles.pressed)}
         aria-label={label}
         disabled={!enabled}
         onPointerDown={enabled ? () => setPressed(true) : undefined}
@@ -55,9 +53,7 @@ export function QuorButton({ label, onPressed, variant, icon, loading = false }:
       >
         <span className={styles.content} aria-hidden="true">
           {lead}
-          <span className={styles.label} style={labelStyle}>
-            {label}
-          </span>
+          <span className={classNames(styles.label, quorTextClass.button)}>{label}</span>
         </span>
       </button>
     </div>

@@ -1,5 +1,6 @@
 import '../theme/quor_global_styles';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { cssLength } from './css_length';
 import styles from './quor_card.module.css';
 
 export interface QuorCardProps {
@@ -11,7 +12,7 @@ export interface QuorCardProps {
 /** A surface in the card colour with rounded corners, no border and no shadow. */
 export function QuorCard({ padding = 16, children }: QuorCardProps) {
   return (
-    <div className={styles.card} style={{ padding }}>
+    <div className={styles.card} style={{ '--card-padding': cssLength(padding) } as CSSProperties}>
       {children}
     </div>
   );

@@ -1,5 +1,6 @@
 import '../theme/quor_global_styles';
-import { QuorTypography } from '../tokens/quor_typography';
+import { classNames } from '@dorvane/common';
+import { quorTextClass } from '../tokens/quor_text_class';
 import styles from './quor_chip.module.css';
 import { QuorIcon, type QuorIconSource } from './quor_icon';
 
@@ -12,21 +13,19 @@ export interface QuorChipProps {
   readonly icon?: QuorIconSource;
 }
 
-const labelStyle = QuorTypography.button('inherit');
-
 /** A rounded, selectable label for choices such as durations and filters; it has no pressed look. */
 export function QuorChip({ label, selected, onTap, icon }: QuorChipProps) {
   return (
     <button
       type="button"
-      className={`${styles.chip} ${selected ? styles.selected : styles.unselected}`}
+      className={classNames(styles.chip, selected ? styles.selected : styles.unselected)}
       aria-label={label}
       aria-pressed={selected}
       disabled={onTap === undefined}
       onClick={onTap === undefined ? undefined : () => onTap()}
     >
       {icon !== undefined && <QuorIcon icon={icon} size={16} />}
-      <span aria-hidden="true" style={labelStyle}>
+      <span aria-hidden="true" className={quorTextClass.button}>
         {label}
       </span>
     </button>

@@ -1,5 +1,7 @@
 import '../theme/quor_global_styles';
+import type { CSSProperties } from 'react';
 import mascotLogin from '../../assets/mascot-login.png';
+import styles from './quor_mascot_hero.module.css';
 
 export interface QuorMascotHeroProps {
   /** Address of the picture; default the sign-in mascot of this package. */
@@ -13,24 +15,15 @@ export interface QuorMascotHeroProps {
 /** The sign-in illustration on a soft accent glow, with the bottom of the picture cut away. */
 export function QuorMascotHero({ image = mascotLogin, size = 280, bottomCrop = 0.12 }: QuorMascotHeroProps) {
   const height = size * (1 - bottomCrop);
-  const radius = Math.min(size, height) / 2;
+  const box = {
+    '--hero-size': `${size}px`,
+    '--hero-height': `${height}px`,
+    '--hero-glow-radius': `${Math.min(size, height) / 2}px`,
+  } as CSSProperties;
   return (
-    <div style={{ position: 'relative', width: size, height, overflow: 'hidden', flex: 'none' }}>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: `radial-gradient(circle ${radius}px at 50% 50%, color-mix(in srgb, var(--quor-accent) 13%, transparent), transparent)`,
-        }}
-      />
-      <img
-        src={image}
-        alt=""
-        width={size}
-        height={size}
-        decoding="async"
-        style={{ position: 'absolute', top: 0, left: 0, objectFit: 'contain', objectPosition: 'top center' }}
-      />
+    <div className={styles.hero} style={box}>
+      <div className={styles.glow} />
+      <img className={styles.picture} src={image} alt="" width={size} height={size} decoding="async" />
     </div>
   );
 }

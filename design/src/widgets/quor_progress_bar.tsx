@@ -1,4 +1,5 @@
 import '../theme/quor_global_styles';
+import type { CSSProperties } from 'react';
 import styles from './quor_progress_bar.module.css';
 
 export interface QuorProgressBarProps {
@@ -12,7 +13,7 @@ export function QuorProgressBar({ value }: QuorProgressBarProps) {
   const clamped = Number.isNaN(value) ? 0 : Math.min(1, Math.max(0, value));
   return (
     <div className={styles.track}>
-      {clamped > 0 && <div className={styles.fill} style={{ width: `${clamped * 100}%` }} />}
+      {clamped > 0 && <div className={styles.fill} style={{ '--progress': clamped } as CSSProperties} />}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import '../theme/quor_global_styles';
+import { classNames } from '@dorvane/common';
 import {
   type ChangeEvent,
   type MouseEvent,
@@ -7,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { QuorTypography } from '../tokens/quor_typography';
+import { quorTextClass } from '../tokens/quor_text_class';
 import styles from './quor_search_field.module.css';
 import { TextEditingController } from './text_editing_controller';
 
@@ -19,9 +20,6 @@ export interface QuorSearchFieldProps {
   /** A controller owned by the caller; absent: the field keeps its own. */
   readonly controller?: TextEditingController;
 }
-
-const placeholderStyle = QuorTypography.body('var(--quor-text-secondary)');
-const inputStyle = QuorTypography.body('var(--quor-text-primary)');
 
 /** The search box above searchable lists: a magnifier and one line of text. */
 export function QuorSearchField({ hint, onChanged, controller }: QuorSearchFieldProps) {
@@ -61,14 +59,13 @@ export function QuorSearchField({ hint, onChanged, controller }: QuorSearchField
       <SearchIcon />
       <div className={styles.area}>
         {text === '' && (
-          <span className={styles.placeholder} style={placeholderStyle} aria-hidden="true">
+          <span className={classNames(styles.placeholder, quorTextClass.body)} aria-hidden="true">
             {hint}
           </span>
         )}
         <input
           ref={input}
-          className={styles.input}
-          style={inputStyle}
+          className={classNames(styles.input, quorTextClass.body)}
           type="text"
           aria-label={hint}
           value={text}

@@ -1,18 +1,14 @@
 import '../theme/quor_global_styles';
-import { QuorTypography } from '../tokens/quor_typography';
+import { classNames } from '@dorvane/common';
+import { quorTextClass } from '../tokens/quor_text_class';
+import styles from './quor_section_header.module.css';
 
 export interface QuorSectionHeaderProps {
   /** Shown unchanged. */
   readonly title: string;
 }
 
-const titleStyle = {
-  ...QuorTypography.label('var(--quor-text-secondary)'),
-  letterSpacing: 0.96,
-  display: 'block',
-} as const;
-
 /** The caption above a group of rows. */
 export function QuorSectionHeader({ title }: QuorSectionHeaderProps) {
-  return <span style={titleStyle}>{title}</span>;
+  return <span className={classNames(quorTextClass.label, styles.title)}>{title}</span>;
 }

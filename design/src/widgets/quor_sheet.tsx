@@ -1,5 +1,6 @@
 import '../theme/quor_global_styles';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { cssLength } from './css_length';
 import styles from './quor_sheet.module.css';
 
 export interface QuorSheetProps {
@@ -10,8 +11,12 @@ export interface QuorSheetProps {
 
 /** The frame of a bottom sheet: rounded top corners, a handle, then the content; the caller presents it. */
 export function QuorSheet({ children, maxHeight }: QuorSheetProps) {
+  // Set on every sheet, so that a sheet inside a capped one is not capped by inheritance.
+  const cap = {
+    '--sheet-max-height': maxHeight === undefined ? 'none' : cssLength(maxHeight),
+  } as CSSProperties;
   return (
-    <div className={styles.sheet} style={maxHeight === undefined ? undefined : { maxHeight }}>
+    <div className={styles.sheet} style={cap}>
       <div className={styles.handle} />
       <div className={styles.content}>{children}</div>
     </div>

@@ -1,5 +1,6 @@
 import '../theme/quor_global_styles';
 import type { QuorColor } from '../tokens/quor_palette';
+import styles from './quor_glyph.module.css';
 
 export interface QuorGlyphProps {
   /** Side of the square. */
@@ -10,7 +11,7 @@ export interface QuorGlyphProps {
 /** A paper plane pointing right, on a 24-unit grid. */
 export function QuorTelegramGlyph({ size, color }: QuorGlyphProps) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" className={styles.glyph}>
       <path d="M2.01 21L23 12L2.01 3L2 10L17 12L2 14Z" fill={color} />
     </svg>
   );

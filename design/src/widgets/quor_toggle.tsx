@@ -1,4 +1,5 @@
 import '../theme/quor_global_styles';
+import { classNames } from '@dorvane/common';
 import styles from './quor_toggle.module.css';
 
 export interface QuorToggleProps {
@@ -17,7 +18,7 @@ export function QuorToggle({ value, onChanged, label }: QuorToggleProps) {
       role="switch"
       aria-checked={value}
       aria-label={label}
-      className={`${styles.toggle} ${value ? styles.on : styles.off}`}
+      className={classNames(styles.toggle, value ? styles.on : styles.off)}
       disabled={onChanged === undefined}
       onClick={onChanged === undefined ? undefined : () => onChanged(!value)}
     >

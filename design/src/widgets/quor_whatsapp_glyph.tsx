@@ -1,4 +1,5 @@
 import '../theme/quor_global_styles';
+import styles from './quor_glyph.module.css';
 import type { QuorGlyphProps } from './quor_telegram_glyph';
 
 // The ring leaves a gap at the lower left, where the speech tail starts and ends.
@@ -14,7 +15,7 @@ const handset =
 /** A speech ring with a tail around a handset, on a 24-unit grid; the handset is 0.6 of the size, centred. */
 export function QuorWhatsappGlyph({ size, color }: QuorGlyphProps) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" className={styles.glyph}>
       <g fill="none" stroke={color} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
         <path d={ring} />
         <path d="M3.84 15.8L4.3 21.4L8.2 20.16" />

@@ -1,16 +1,12 @@
 import '../theme/quor_global_styles';
-import { QuorTypography } from '../tokens/quor_typography';
-
-const wordmarkStyle = {
-  ...QuorTypography.wordmark('var(--quor-text-primary)'),
-  margin: 0,
-  whiteSpace: 'nowrap',
-} as const;
+import { classNames } from '@dorvane/common';
+import { quorTextClass } from '../tokens/quor_text_class';
+import styles from './quor_wordmark.module.css';
 
 /** The product name in capitals, announced as a heading in its ordinary spelling. */
 export function QuorWordmark() {
   return (
-    <h1 aria-label="Дорвейн" style={wordmarkStyle}>
+    <h1 aria-label="Дорвейн" className={classNames(quorTextClass.wordmark, styles.wordmark)}>
       <span aria-hidden="true">ДОРВЕЙН</span>
     </h1>
   );

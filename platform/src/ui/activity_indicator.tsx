@@ -1,3 +1,4 @@
+import { classNames } from '@dorvane/common';
 import type { CSSProperties } from 'react';
 import styles from './activity_indicator.module.css';
 
@@ -25,7 +26,7 @@ export function ActivityIndicator({
     <span
       role="progressbar"
       aria-label={label}
-      className={[styles.indicator, animating && styles.animating, className].filter(Boolean).join(' ')}
+      className={classNames(styles.indicator, animating && styles.animating, className)}
       style={size}
     >
       {ticks.map((i) => (

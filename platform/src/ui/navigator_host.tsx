@@ -1,3 +1,4 @@
+import { classNames } from '@dorvane/common';
 import {
   memo,
   type ReactNode,
@@ -106,7 +107,12 @@ function FirstRoute({
 }) {
   const ref = useCallback((el: HTMLDivElement | null) => register(Navigator.firstRouteId, el), [register]);
   return (
-    <div ref={ref} className={cx(styles.layer, styles[state])} inert={state !== 'current'} tabIndex={-1}>
+    <div
+      ref={ref}
+      className={classNames(styles.layer, styles[state])}
+      inert={state !== 'current'}
+      tabIndex={-1}
+    >
       <RouteIdContext.Provider value={Navigator.firstRouteId}>{children}</RouteIdContext.Provider>
     </div>
   );
@@ -171,7 +177,12 @@ const RouteView = memo(function RouteView({ entry, state, register, navigator }:
 
   if (kind === 'page' || kind === 'fullscreenDialog') {
     return (
-      <div ref={ref} className={cx(styles.layer, styles[kind], styles[state])} inert={inert} tabIndex={-1}>
+      <div
+        ref={ref}
+        className={classNames(styles.layer, styles[kind], styles[state])}
+        inert={inert}
+        tabIndex={-1}
+      >
         {content}
       </div>
     );
@@ -179,7 +190,7 @@ const RouteView = memo(function RouteView({ entry, state, register, navigator }:
   return (
     <div
       ref={ref}
-      className={cx(styles.overlay, kind === 'alert' && styles.alertOverlay, styles[state])}
+      className={classNames(styles.overlay, kind === 'alert' && styles.alertOverlay, styles[state])}
       inert={inert}
     >
       <div className={styles.backdrop} aria-hidden="true" onClick={entry.dismissible ? close : undefined} />
@@ -235,13 +246,13 @@ function AlertView({ dialogRef, alert, onChoose }: AlertViewProps) {
           </div>
         )}
       </div>
-      <div className={cx(styles.alertActions, alert.actions.length === 2 && styles.alertActionsRow)}>
+      <div className={classNames(styles.alertActions, alert.actions.length === 2 && styles.alertActionsRow)}>
         {alert.actions.map((action, i) => (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: the list never reorders while shown
             key={i}
             type="button"
-            className={cx(styles.alertAction, action.style !== undefined && styles[action.style])}
+            className={classNames(styles.alertAction, action.style !== undefined && styles[action.style])}
             onClick={() => onChoose(action.value)}
           >
             {action.label}
@@ -250,8 +261,4 @@ function AlertView({ dialogRef, alert, onChoose }: AlertViewProps) {
       </div>
     </dialog>
   );
-}
-
-function cx(...names: (string | false | undefined)[]): string {
-  return names.filter(Boolean).join(' ');
 }

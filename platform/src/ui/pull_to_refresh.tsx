@@ -1,3 +1,4 @@
+import { classNames } from '@dorvane/common';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator } from './activity_indicator';
 import styles from './pull_to_refresh.module.css';
@@ -134,7 +135,7 @@ export function PullToRefresh({ onRefresh, children, label = 'Обновлени
   }, []);
 
   return (
-    <div ref={scrollerRef} className={[styles.scroller, className].filter(Boolean).join(' ')}>
+    <div ref={scrollerRef} className={classNames(styles.scroller, className)}>
       <div ref={indicatorRef} className={styles.indicator} aria-hidden={!refreshing}>
         <ActivityIndicator label={label} animating={refreshing} />
       </div>

@@ -235,6 +235,40 @@ describe('sign-in screen', () => {
   });
 });
 
+describe('sign-in screen layout', () => {
+  it.each([
+    ['portrait', 390, 844, false],
+    ['short landscape', 844, 390, true],
+  ])(
+    '%s %dx%d: the gaps keep their size and a column too tall scrolls',
+    async (_, width, height, scrolls) => {
+      const before = { width: window.innerWidth, height: window.innerHeight };
+      await page.viewport(width, height);
+      try {
+        await mountApp([telegramAuthProvider.overrideWith(() => new FixedAuthNotifier(signedOut))]);
+        const button = page.getByRole('button', { name: 'Войти через Telegram' });
+        await expect.element(button).toBeVisible();
+        const wordmark = page.getByRole('heading', { name: 'Дорвейн' }).element().getBoundingClientRect();
+        const tagline = page.getByText('Личный помощник вашей практики').element().getBoundingClientRect();
+        const main = document.querySelector('main')!;
+        const mascot = main.querySelector('img')!.parentElement!.getBoundingClientRect();
+        const gaps = [
+          wordmark.top - mascot.bottom,
+          tagline.top - wordmark.bottom,
+          button.element().getBoundingClientRect().top - tagline.bottom,
+        ];
+        expect(gaps.map((gap) => Math.round(gap * 10) / 10)).toEqual([24, 8, 24]);
+        expect(main.scrollHeight > main.clientHeight).toBe(scrolls);
+        const hint = page.getByText('Пожалуйста, авторизуйтесь через Telegram для продолжения');
+        hint.element().scrollIntoView();
+        await expect.element(hint).toBeInViewport();
+      } finally {
+        await page.viewport(before.width, before.height);
+      }
+    },
+  );
+});
+
 describe('tabs', () => {
   it('builds a tab on first selection, keeps it, and keeps the selection over sign-out and sign-in', async () => {
     const platform = new FakeYandexAuthPlatform();
@@ -253,7 +287,7 @@ describe('tabs', () => {
     const calendarNode = calendar.element();
     expect(clients.query()).toBeNull();
 
-    await page.getByRole('tab', { name: 'Клиенты' }).click();
+    await page.getByRole('button', { name: 'Клиенты' }).click();
     await expect.element(clients).toBeVisible();
     expect(haptic).toHaveBeenCalledOnce();
     expect(container.read(selectedTabProvider)).toBe(1);
@@ -261,12 +295,12 @@ describe('tabs', () => {
     const hiddenCalendar = [...document.querySelectorAll('h1')].find((h) => h.textContent === 'Расписание');
     expect(hiddenCalendar).toBe(calendarNode);
 
-    await page.getByRole('tab', { name: 'Расписание' }).click();
+    await page.getByRole('button', { name: 'Расписание' }).click();
     await expect.element(calendar).toBeVisible();
     expect(calendar.element()).toBe(calendarNode);
 
     // Sign out from the profile, asking first.
-    await page.getByRole('tab', { name: 'Профиль' }).click();
+    await page.getByRole('button', { name: 'Профиль' }).click();
     const signOut = page.getByRole('button', { name: 'Выйти' });
     await signOut.click();
     const alert = page.getByRole('dialog', { name: 'Выход' });

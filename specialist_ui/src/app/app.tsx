@@ -1,10 +1,5 @@
-import {
-  QuorPalette,
-  QuorTheme,
-  QuorThemeData,
-  quorCupertinoTheme,
-  usePlatformBrightness,
-} from '@dorvane/design';
+import { classNames } from '@dorvane/common';
+import { QuorTheme, QuorThemeData, usePlatformBrightness } from '@dorvane/design';
 import {
   ActivityIndicator,
   Navigator,
@@ -13,7 +8,7 @@ import {
   useProviderRef,
   useWatch,
 } from '@dorvane/platform/react';
-import { type CSSProperties, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { cabinetInviteControllerProvider } from '../features/cabinets/cabinet_invite_controller';
 import { type TelegramAuthState, telegramAuthProvider } from '../telegram/telegram_auth_provider';
 import styles from './app.module.css';
@@ -67,18 +62,13 @@ export function App() {
     void ref.read(telegramAuthProvider.notifier).initialize();
   }, [ref]);
 
+  // The scope's custom properties give the frame its scaffold background and text colour (app.module.css).
   const brightness = usePlatformBrightness();
-  const palette = QuorPalette.forBrightness(brightness);
-  const theme = quorCupertinoTheme(palette);
-  const appStyle: CSSProperties = {
-    background: theme.scaffoldBackgroundColor,
-    color: theme.textTheme.textStyle.color,
-  };
 
   return (
     <QuorTheme data={QuorThemeData.forBrightness(brightness)}>
       <title>Dorvane</title>
-      <div className={styles.app} style={appStyle} lang="ru-RU">
+      <div className={styles.app} lang="ru-RU">
         <NavigatorHost navigator={navigator}>
           {overlay ?? (
             <AppHome authState={authState} selectedTab={selectedTab} generation={signInGeneration.current} />
@@ -111,7 +101,7 @@ function AppHome({ authState, selectedTab, generation }: AppHomeProps) {
     home = <AuthScreen authState={authState} />;
   } else {
     home = (
-      <div className={`${styles.page} ${styles.tabs}`}>
+      <div className={classNames(styles.page, styles.tabs)}>
         <LazyIndexedStack index={selectedTab}>
           <Suspense fallback={<Spinner />}>
             <DayCalendarScreen />
@@ -132,7 +122,7 @@ function AppHome({ authState, selectedTab, generation }: AppHomeProps) {
 
 function Spinner() {
   return (
-    <div className={`${styles.page} ${styles.spinnerPage}`}>
+    <div className={classNames(styles.page, styles.spinnerPage)}>
       <ActivityIndicator radius={10} />
     </div>
   );

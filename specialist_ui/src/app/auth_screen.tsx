@@ -1,4 +1,5 @@
-import { QuorButton, QuorMascotHero, QuorTypography, QuorWordmark } from '@dorvane/design';
+import { classNames } from '@dorvane/common';
+import { QuorButton, QuorMascotHero, QuorWordmark, quorTextClass } from '@dorvane/design';
 import { useProviderRef, useWatch } from '@dorvane/platform/react';
 import {
   authLoginButtonLabelProvider,
@@ -6,12 +7,12 @@ import {
   type TelegramAuthState,
   telegramAuthProvider,
 } from '../telegram/telegram_auth_provider';
-import styles from './app.module.css';
 import { authScreenExtraWidgetProvider } from './app_slots';
+import styles from './auth_screen.module.css';
 
-const taglineStyle = QuorTypography.body('var(--quor-text-secondary)');
-const errorStyle = QuorTypography.label('var(--quor-danger)');
-const hintStyle = QuorTypography.label('var(--quor-text-secondary)');
+const taglineClass = classNames(styles.text, styles.secondary, quorTextClass.body);
+const errorClass = classNames(styles.text, styles.danger, quorTextClass.label);
+const hintClass = classNames(styles.text, styles.secondary, quorTextClass.label);
 
 /** The home while nobody is signed in. */
 export function AuthScreen({ authState }: { readonly authState: TelegramAuthState }) {
@@ -31,19 +32,20 @@ export function AuthScreen({ authState }: { readonly authState: TelegramAuthStat
     <main className={styles.auth}>
       <div className={styles.flex} />
       <QuorMascotHero size={280} bottomCrop={0.12} />
-      <div style={{ height: 24 }} />
+      <div className={styles.gap24} />
       <QuorWordmark />
-      <div style={{ height: 8 }} />
-      <p className={styles.authText} style={taglineStyle}>
-        Личный помощник вашей практики
-      </p>
+      <div className={styles.gap8} />
+      <p className={taglineClass}>Личный помощник вашей практики</p>
       {error !== null && (
-        <p className={styles.authText} style={{ ...errorStyle, marginTop: 16 }} role="alert">
-          {error}
-        </p>
+        <>
+          <div className={styles.gap16} />
+          <p className={errorClass} role="alert">
+            {error}
+          </p>
+        </>
       )}
-      <div style={{ height: 24 }} />
-      <div className={styles.authButton}>
+      <div className={styles.gap24} />
+      <div className={styles.button}>
         <QuorButton
           variant="primary"
           label={buttonLabel}
@@ -52,20 +54,21 @@ export function AuthScreen({ authState }: { readonly authState: TelegramAuthStat
         />
       </div>
       {error !== null && (
-        <div className={styles.authButton} style={{ marginTop: 16 }}>
-          <QuorButton
-            variant="secondary"
-            label="Очистить кэш и войти заново"
-            onPressed={busy ? undefined : clearAndRestart}
-          />
-        </div>
+        <>
+          <div className={styles.gap16} />
+          <div className={styles.button}>
+            <QuorButton
+              variant="secondary"
+              label="Очистить кэш и войти заново"
+              onPressed={busy ? undefined : clearAndRestart}
+            />
+          </div>
+        </>
       )}
-      <div style={{ height: 24 }} />
+      <div className={styles.gap24} />
       {extra}
-      <div style={{ height: 24 }} />
-      <p className={styles.authText} style={hintStyle}>
-        {hint}
-      </p>
+      <div className={styles.gap24} />
+      <p className={hintClass}>{hint}</p>
       <div className={styles.flex} />
     </main>
   );

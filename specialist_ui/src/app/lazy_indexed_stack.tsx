@@ -1,3 +1,4 @@
+import { classNames } from '@dorvane/common';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import styles from './app.module.css';
@@ -36,7 +37,7 @@ export function LazyIndexedStack({ index, children }: LazyIndexedStackProps) {
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: the children are fixed slots
             key={i}
-            className={shown ? styles.stackChild : `${styles.stackChild} ${styles.stackHidden}`}
+            className={classNames(styles.stackChild, !shown && styles.stackHidden)}
             inert={!shown}
             aria-hidden={!shown}
           >

@@ -3,6 +3,7 @@ import { useNavigator, useProviderRef, useWatch } from '@dorvane/platform/react'
 import { StandInPage } from '../../shared/stand_in_page';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import { profileExtraCardProvider } from './profile_extra_card_provider';
+import styles from './profile_screen.module.css';
 
 /** The profile tab. */
 export function ProfileScreen() {
@@ -23,7 +24,7 @@ export function ProfileScreen() {
   return (
     <StandInPage title="Профиль">
       {extra !== null && (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div className={styles.group}>
           <QuorSectionHeader title="ПРИЛОЖЕНИЕ" />
           {extra}
         </div>

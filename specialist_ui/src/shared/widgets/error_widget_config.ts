@@ -1,8 +1,10 @@
 import { ErrorDialogConfig } from '@dorvane/common/widgets';
-import { QuorTypography } from '@dorvane/design';
+import { QuorTypography, quorCssVariableOf } from '@dorvane/design';
 
 const bodySize = QuorTypography.body().fontSize;
 const labelSize = QuorTypography.label().fontSize;
+// Resolves to the nearest QuorTheme where the view is drawn.
+const textSecondary = `var(${quorCssVariableOf.textSecondary})`;
 
 /** The app's one configuration of the shared error views. */
 export const specialistErrorConfig: ErrorDialogConfig = new ErrorDialogConfig({
@@ -22,5 +24,5 @@ export const specialistErrorConfig: ErrorDialogConfig = new ErrorDialogConfig({
   closeLabel: 'Закрыть',
   retryLabel: 'Повторить',
   detailsLabel: 'Детали ошибки',
-  secondaryTextColor: (theme) => theme.palette.textSecondary,
+  secondaryTextColor: () => textSecondary,
 });
