@@ -22,7 +22,9 @@ describe('waitingClientRequestsProvider', () => {
     expect(requests.map((r) => r.request_id)).toEqual(['r2', 'r1']);
     expect(Object.isFrozen(requests)).toBe(true);
     expect(link.operations).toEqual(['ClientWaitlistQuery']);
-    expect(JSON.stringify(link.sent[0]!.variables)).toBe('{"specialistId":"7","status":"waiting","limit":50}');
+    expect(JSON.stringify(link.sent[0]!.variables)).toBe(
+      '{"specialistId":"7","status":"waiting","limit":50}',
+    );
     container.dispose();
   });
 });
