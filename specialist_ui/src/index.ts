@@ -25,7 +25,7 @@ export {
   CabinetSchedule,
   cabinetScheduleForProvider,
   MySchedule,
-  scheduleCabinetsOf,
+  scheduleCabinetsProvider,
 } from './features/calendar/providers/cabinet_schedule_provider';
 export {
   AppointmentFilters,

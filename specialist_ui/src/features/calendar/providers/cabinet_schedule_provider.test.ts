@@ -1,5 +1,5 @@
 import type { JsonObject } from '@dorvane/api';
-import { CalendarDay } from '@dorvane/common';
+import { CalendarDay, GeneralException } from '@dorvane/common';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signedOutState, type TelegramAuthState } from '../../../telegram/telegram_auth_provider';
 import {
@@ -8,12 +8,17 @@ import {
   CabinetSchedule,
   cabinetScheduleForProvider,
   MySchedule,
-  scheduleCabinetsOf,
+  scheduleCabinetsProvider,
 } from './cabinet_schedule_provider';
-import { calendarTestContainer, ScriptedLink, signedIn } from './calendar_test_backend';
+import { calendarTestContainer, deferred, ScriptedLink, signedIn } from './calendar_test_backend';
+
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const inZone = (zone: string) => vi.stubEnv('TZ', zone);
-afterEach(() => vi.unstubAllEnvs());
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.useRealTimers();
+});
 
 describe('activeScheduleProvider', () => {
   it.each<[string, TelegramAuthState, TelegramAuthState, boolean]>([
@@ -126,18 +131,56 @@ describe('cabinetScheduleForProvider', () => {
   });
 });
 
-describe('scheduleCabinetsOf', () => {
-  it('lists the owned cabinets, then the joined ones, each id once in its first place', () => {
-    const owned = [
-      { id: 'a', name: 'Свой' },
-      { id: 'b', name: 'Общий' },
-    ];
-    const joined = [
-      { id: 'b', name: 'Общий (вступил)' },
-      { id: 'c', name: 'Чужой' },
-      { id: 'c', name: 'Чужой ещё раз' },
-    ];
-    expect(scheduleCabinetsOf(owned, joined).map((c) => c.name)).toEqual(['Свой', 'Общий', 'Чужой']);
-    expect(scheduleCabinetsOf([], [])).toEqual([]);
+describe('scheduleCabinetsProvider', () => {
+  const cabinet = (id: string, name: string, owner = '7') => ({
+    id,
+    owner_specialist_id: owner,
+    name,
+    address: `Адрес ${id}`,
+  });
+  const joined = (id: string, name: string) => ({
+    cabinet: cabinet(id, name, '2'),
+    owner: { specialist_id: '2', first_name: 'Сергей', last_name: 'Орлов' },
+  });
+
+  it('asks for both first pages at once and lists owned then joined cabinets, each id once', async () => {
+    const replies = { owned: deferred<JsonObject>(), joined: deferred<JsonObject>() };
+    const link = new ScriptedLink((r) =>
+      r.operationName === 'CabinetsQuery' ? replies.owned.promise : replies.joined.promise,
+    );
+    const { container } = calendarTestContainer(link);
+    const subscription = container.listen(scheduleCabinetsProvider, () => {});
+    await settle();
+    expect(link.operations.sort()).toEqual(['CabinetsQuery', 'JoinedCabinetsQuery']);
+    replies.joined.resolve({ joinedCabinets: [joined('b', 'Общий (вступил)'), joined('c', 'Чужой')] });
+    replies.owned.resolve({ cabinets: [cabinet('a', 'Свой'), cabinet('b', 'Общий')] });
+    const cabinets = await container.read(scheduleCabinetsProvider.future);
+    expect(cabinets.map((c) => [c.id, c.name, c.address])).toEqual([
+      ['a', 'Свой', 'Адрес a'],
+      ['b', 'Общий', 'Адрес b'],
+      ['c', 'Чужой', 'Адрес c'],
+    ]);
+    expect(link.sent.map((r) => JSON.stringify(r.variables))).toEqual(['{"limit":50}', '{"limit":50}']);
+    subscription.close();
+    container.dispose();
+  });
+
+  it('fails when either page fails, and offers nothing without a request while signed out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const link = new ScriptedLink((r) => {
+      if (r.operationName === 'JoinedCabinetsQuery') throw new GeneralException('Network error: offline');
+      return { cabinets: [cabinet('a', 'Свой')] };
+    });
+    const { container, setAuth } = calendarTestContainer(link);
+    const subscription = container.listen(scheduleCabinetsProvider, () => {});
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(String(subscription.read().error)).toBe('Exception: Network error: offline');
+
+    const sent = link.sent.length;
+    setAuth(signedOutState());
+    expect(await container.read(scheduleCabinetsProvider.future)).toEqual([]);
+    expect(link.sent).toHaveLength(sent);
+    subscription.close();
+    container.dispose();
   });
 });

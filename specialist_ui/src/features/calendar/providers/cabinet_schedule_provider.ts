@@ -10,6 +10,7 @@ import { type CalendarDay, dayWindow } from '@dorvane/common';
 import { family, futureProvider, Notifier, notifierProvider, provider, type Ref } from '@dorvane/platform';
 import { graphQLClientProvider } from '../../../config/graphql_client_provider';
 import { telegramAuthProvider } from '../../../telegram/telegram_auth_provider';
+import { CabinetPageKey, type CabinetSummary, cabinetPageProvider } from '../../cabinets/cabinet_provider';
 import { type AppointmentRecord, activeRecordsOf } from './calendar_provider';
 
 /** The specialist's own schedule; every value of it is equal to every other. */
@@ -129,16 +130,13 @@ export const cabinetScheduleForProvider = family(
   { name: 'cabinetScheduleForProvider' },
 );
 
-/**
- * The cabinets the schedule picker offers: the owned ones, then the joined ones, each id once (a cabinet
- * both owned and joined stays in its owned place).
- */
-export function scheduleCabinetsOf<C extends { readonly id: string }>(
-  owned: readonly C[],
-  joined: readonly C[],
-): readonly C[] {
+// Owned first, then joined; a cabinet both owned and joined keeps its owned place.
+function uniqueById(
+  owned: readonly CabinetSummary[],
+  joined: readonly CabinetSummary[],
+): readonly CabinetSummary[] {
   const seen = new Set<string>();
-  const kept: C[] = [];
+  const kept: CabinetSummary[] = [];
   for (const cabinet of [...owned, ...joined]) {
     if (seen.has(cabinet.id)) continue;
     seen.add(cabinet.id);
@@ -146,3 +144,17 @@ export function scheduleCabinetsOf<C extends { readonly id: string }>(
   }
   return Object.freeze(kept);
 }
+
+/**
+ * The cabinets the schedule picker offers: the first page of the owned ones, then of the joined ones, each
+ * id once. Both pages are asked for at once; either failing fails the list.
+ */
+export const scheduleCabinetsProvider = futureProvider<readonly CabinetSummary[]>(
+  async (ref) => {
+    const owned = ref.watch(cabinetPageProvider(new CabinetPageKey({ owned: true })).future);
+    const joined = ref.watch(cabinetPageProvider(new CabinetPageKey({ owned: false })).future);
+    const [ownedPage, joinedPage] = await Promise.all([owned, joined]);
+    return uniqueById(ownedPage, joinedPage);
+  },
+  { name: 'scheduleCabinetsProvider', autoDispose: true },
+);
