@@ -154,10 +154,10 @@ export const appointmentsQueryProvider = family(
   (filters: AppointmentFilters) =>
     futureProvider<readonly AppointmentRecord[]>(
       async (ref) => {
+        const client = ref.watch(graphQLClientProvider);
         const request = GAppointmentsQueryReq.build((b) =>
           b.vars.filters.replace(filters.toGAppointmentFilters()),
         );
-        const client = ref.watch(graphQLClientProvider);
         const reply = await executeRequestWithTimeout(client.link, request.execRequest);
         const data = GAppointmentsQueryData.fromJson(reply);
         const records = activeRecordsOf(data.appointments);
