@@ -1,3 +1,4 @@
+export { AppointmentStatus, type AppointmentStatusName } from './constants/appointment_status';
 export { isCodeFault, type MaybeCodeFault } from './failures/code_fault';
 export { errorTextOf } from './failures/error_text';
 export {
@@ -13,6 +14,32 @@ export {
   TimeoutException,
 } from './failures/failures';
 export { type ClassNamePart, classNames } from './utils/class_names';
+export {
+  addCalendarDays,
+  CalendarDay,
+  type Clock,
+  calendarDaysBetween,
+  DateTimeUtils,
+  daysInMonth,
+  dayWindow,
+  formatDayMonth,
+  formatDayMonthYear,
+  formatWeekday,
+  type IsoDateTime,
+  isoWeekday,
+  isSameDay,
+  isToday,
+  localDateTime,
+  localMidnight,
+  MAX_TIMER_DELAY_MS,
+  monthWindow,
+  parseIsoDateTime,
+  parseIsoInstant,
+  readIsoInstant,
+  setTimeoutAt,
+  startOfDay,
+  type TimeWindow,
+} from './utils/date_time_utils';
 export {
   graphQLPostImpl,
   HTTP_STAGE_LIMIT_MS,

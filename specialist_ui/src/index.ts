@@ -17,8 +17,44 @@ export {
   PendingCabinetInvite,
   StoredCabinetInvite,
 } from './features/cabinets/cabinet_invite_controller';
-export { onCalendarDataChangedProvider } from './features/calendar/providers/calendar_provider';
+export {
+  type ActiveSchedule,
+  ActiveScheduleNotifier,
+  activeScheduleProvider,
+  CabinetDayKey,
+  CabinetSchedule,
+  cabinetScheduleForProvider,
+  MySchedule,
+  scheduleCabinetsProvider,
+} from './features/calendar/providers/cabinet_schedule_provider';
+export {
+  AppointmentFilters,
+  type AppointmentRecord,
+  activeRecordsOf,
+  appointmentRecordOf,
+  appointmentsQueryProvider,
+  type CabinetUpdate,
+  CancelAppointmentParams,
+  CreateAppointmentParams,
+  CurrentDateNotifier,
+  cancelAppointmentProvider,
+  createAppointmentProvider,
+  currentDateProvider,
+  DetachCabinet,
+  dayAppointmentsForProvider,
+  dayAppointmentsProvider,
+  goToToday,
+  KeepCabinet,
+  monthBusyDaysProvider,
+  notifyCalendarDataChanged,
+  onCalendarDataChangedProvider,
+  SetCabinet,
+  specialistIdProvider,
+  UpdateAppointmentParams,
+  updateAppointmentProvider,
+} from './features/calendar/providers/calendar_provider';
 export { profileExtraCardProvider } from './features/profile/profile_extra_card_provider';
+export { waitingClientRequestsProvider } from './features/waitlist/providers/waitlist_provider';
 export {
   ClientLog,
   clientRootErrorCallbacks,
@@ -51,6 +87,7 @@ export {
   ErrorReportSubmitter,
   errorReportSenderProvider,
 } from './observability/error_report_submitter';
+export { appLifecycleProvider } from './shared/app_lifecycle_provider';
 export {
   launchPhone,
   launchUriOrNotify,

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { calendarTestContainer, ScriptedLink } from '../../calendar/providers/calendar_test_backend';
+import { waitingClientRequestsProvider } from './waitlist_provider';
+
+const request = (id: string, status: string) => ({
+  request_id: id,
+  client_id: 'c1',
+  preferred_days: 'weekdays',
+  preferred_time: 'morning',
+  period_from: '2025-03-05',
+  period_to: '2025-03-20',
+  status,
+});
+
+describe('waitingClientRequestsProvider', () => {
+  it('asks for one page of 50 waiting requests and keeps them in the server order', async () => {
+    const link = new ScriptedLink(() => ({
+      clientWaitlistRequests: [request('r2', 'waiting'), request('r1', 'waiting')],
+    }));
+    const { container } = calendarTestContainer(link);
+    const requests = await container.read(waitingClientRequestsProvider.future);
+    expect(requests.map((r) => r.request_id)).toEqual(['r2', 'r1']);
+    expect(Object.isFrozen(requests)).toBe(true);
+    expect(link.operations).toEqual(['ClientWaitlistQuery']);
+    expect(JSON.stringify(link.sent[0]!.variables)).toBe(
+      '{"specialistId":"7","status":"waiting","limit":50}',
+    );
+    container.dispose();
+  });
+});
