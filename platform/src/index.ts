@@ -20,6 +20,13 @@ export {
   FakeClipboard,
 } from './clipboard/clipboard';
 export {
+  CapacitorFiles,
+  createFilesPlatform,
+  type FilesPlatform,
+  type FilesystemSource,
+  MemoryFiles,
+} from './files/files';
+export {
   BrowserUrlLauncher,
   CapacitorUrlLauncher,
   createUrlLauncherPlatform,
@@ -81,6 +88,17 @@ export {
   type Ref,
 } from './providers/provider';
 export { defaultRetry, type RetryPolicy } from './providers/retry';
+export {
+  BrowserPushMessaging,
+  CapacitorPushMessaging,
+  createPushMessaging,
+  FakePushMessaging,
+  type FakePushOperation,
+  type FirebaseMessagingSource,
+  type PushMessaging,
+  type PushNotification,
+  type PushPermission,
+} from './push/push_messaging';
 export {
   BrowserShare,
   CapacitorShare,
