@@ -1,7 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+// Explicit extensions down this import: Vite's config loader resolves them as Node does.
+import { readUpdateManifestUrl } from './src/settings.js';
 
-const settings = ['VITE_DORVANE_GRAPHQL_URL', 'VITE_DORVANE_AUTH_ORIGIN'] as const;
+const settings = [
+  'VITE_DORVANE_GRAPHQL_URL',
+  'VITE_DORVANE_AUTH_ORIGIN',
+  'VITE_DORVANE_UPDATE_MANIFEST_URL',
+] as const;
 
 export default defineConfig(({ command }) => {
   if (command === 'serve') {
@@ -9,11 +15,13 @@ export default defineConfig(({ command }) => {
     const origin = `http://127.0.0.1:${process.env.DORVANE_BACKEND_PORT ?? '8787'}`;
     process.env.VITE_DORVANE_GRAPHQL_URL ??= `${origin}/graphql`;
     process.env.VITE_DORVANE_AUTH_ORIGIN ??= origin;
+    process.env.VITE_DORVANE_UPDATE_MANIFEST_URL ??= `${origin}/updates/latest.json`;
   } else {
     const missing = settings.filter((name) => !process.env[name]);
     if (missing.length > 0) {
       throw new Error(`Set ${missing.join(' and ')} to the backend's addresses before building the app.`);
     }
+    readUpdateManifestUrl(process.env);
   }
   return {
     plugins: [react()],
