@@ -10,12 +10,11 @@ import {
   type PreferenceStore,
 } from '@dorvane/platform';
 import { ClientLog, errorText } from '@dorvane/specialist_ui';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { readUpdateManifestUrl } from '../settings';
 import { AppInstaller } from './app_installer';
 import { AppUpdateManifest } from './app_update_manifest';
 import { decodeManifestBody } from './manifest_body';
+import { SlicedDigest } from './sliced_digest';
 
 /** Preference: when the last manifest reply arrived, in milliseconds since the epoch. */
 export const lastCheckPreference = 'update_last_check_ms';
@@ -366,9 +365,9 @@ export class AppUpdateController extends Notifier<AppUpdateState> {
     }
     const directory = await this.#files.temporaryDirectory();
     const path = `${directory.replace(/\/+$/, '')}/${packageFileName}`;
-    const digest = sha256.create();
+    const digest = new SlicedDigest();
     await this.#files.write(path, this.#received(response, manifest, mandatory, digest));
-    if (bytesToHex(digest.digest()) !== manifest.sha256) {
+    if (digest.hex() !== manifest.sha256) {
       await this.#files.delete(path);
       throw new DigestMismatch();
     }
@@ -380,7 +379,7 @@ export class AppUpdateController extends Notifier<AppUpdateState> {
     response: Response,
     manifest: AppUpdateManifest,
     mandatory: boolean,
-    digest: { update(chunk: Uint8Array): unknown },
+    digest: SlicedDigest,
   ): AsyncGenerator<Uint8Array> {
     if (response.body === null) return;
     const size = contentLengthOf(response.headers);
@@ -394,7 +393,7 @@ export class AppUpdateController extends Notifier<AppUpdateState> {
           finished = true;
           return;
         }
-        digest.update(value);
+        await digest.update(value);
         received += value.length;
         if (size >= 1) this.state = this.#offer(manifest, mandatory, { progress: received / size });
         yield value;
@@ -418,9 +417,9 @@ export class AppUpdateController extends Notifier<AppUpdateState> {
 
   /** The stored file may have changed since its download: a file that no longer matches is deleted. */
   async #verifyStored(path: string, manifest: AppUpdateManifest): Promise<void> {
-    const digest = sha256.create();
-    for await (const chunk of this.#files.read(path)) digest.update(chunk);
-    if (bytesToHex(digest.digest()) !== manifest.sha256) {
+    const digest = new SlicedDigest();
+    for await (const chunk of this.#files.read(path)) await digest.update(chunk);
+    if (digest.hex() !== manifest.sha256) {
       await this.#files.delete(path);
       throw new DigestMismatch();
     }
