@@ -19,6 +19,7 @@ export {
   createClipboardPlatform,
   FakeClipboard,
 } from './clipboard/clipboard';
+export { ChunkedSha256 } from './files/chunked_sha256';
 export {
   CapacitorFiles,
   createFilesPlatform,

@@ -32,8 +32,11 @@ function checkedChunkSize(chunkSize: number): number {
   return chunkSize;
 }
 
-/** Resolves in a task of its own, so that long reads leave room for input and drawing between chunks. */
-function nextTask(): Promise<void> {
+/**
+ * Resolves in a task of its own, so that long work leaves room for input and drawing; unlike a chain of
+ * zero timeouts it is not clamped to 4 ms per step.
+ */
+export function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {

@@ -1,6 +1,7 @@
 import { ArgumentError, FormatException, GeneralException, TimeoutException } from '@dorvane/common';
 import {
   CapacitorPreferenceStore,
+  ChunkedSha256,
   createFilesPlatform,
   createPackageInfoPlatform,
   type FilesPlatform,
@@ -14,7 +15,6 @@ import { readUpdateManifestUrl } from '../settings';
 import { AppInstaller } from './app_installer';
 import { AppUpdateManifest } from './app_update_manifest';
 import { decodeManifestBody } from './manifest_body';
-import { SlicedDigest } from './sliced_digest';
 
 /** Preference: when the last manifest reply arrived, in milliseconds since the epoch. */
 export const lastCheckPreference = 'update_last_check_ms';
@@ -365,7 +365,7 @@ export class AppUpdateController extends Notifier<AppUpdateState> {
     }
     const directory = await this.#files.temporaryDirectory();
     const path = `${directory.replace(/\/+$/, '')}/${packageFileName}`;
-    const digest = new SlicedDigest();
+    const digest = new ChunkedSha256();
     await this.#files.write(path, this.#received(response, manifest, mandatory, digest));
     if (digest.hex() !== manifest.sha256) {
       await this.#files.delete(path);
@@ -379,7 +379,7 @@ export class AppUpdateController extends Notifier<AppUpdateState> {
     response: Response,
     manifest: AppUpdateManifest,
     mandatory: boolean,
-    digest: SlicedDigest,
+    digest: ChunkedSha256,
   ): AsyncGenerator<Uint8Array> {
     if (response.body === null) return;
     const size = contentLengthOf(response.headers);
@@ -417,7 +417,7 @@ export class AppUpdateController extends Notifier<AppUpdateState> {
 
   /** The stored file may have changed since its download: a file that no longer matches is deleted. */
   async #verifyStored(path: string, manifest: AppUpdateManifest): Promise<void> {
-    const digest = new SlicedDigest();
+    const digest = new ChunkedSha256();
     for await (const chunk of this.#files.read(path)) await digest.update(chunk);
     if (digest.hex() !== manifest.sha256) {
       await this.#files.delete(path);

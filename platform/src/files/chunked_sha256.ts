@@ -1,27 +1,16 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { nextTask } from './files';
 
 const sliceBytes = 256 * 1024;
 /** Work longer than this between two turns of the event loop shows as a stutter. */
 const turnMs = 16;
 
-/** Resolves in a task of its own (no timer clamping, unlike a chain of zero timeouts). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /**
  * SHA-256 over chunks of any size, in slices: queued network chunks arrive without a turn of the event
  * loop in between, so the hashing itself hands the loop a turn whenever it has run for a frame.
  */
-export class SlicedDigest {
+export class ChunkedSha256 {
   readonly #hash = sha256.create();
   #since = performance.now();
 
