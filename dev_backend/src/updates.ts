@@ -96,9 +96,14 @@ export function createUpdateFeed(initial: UpdateFeedOptions = {}): UpdateFeed {
       if (options.chunkDelayMs > 0) await sleep(options.chunkDelayMs);
       if (res.destroyed) return;
       if (!res.write(bytes.subarray(offset, offset + chunkBytes))) {
-        await new Promise((resolve) => {
-          res.once('drain', resolve);
-          res.once('close', resolve);
+        await new Promise<void>((resolve) => {
+          const go = () => {
+            res.off('drain', go);
+            res.off('close', go);
+            resolve();
+          };
+          res.on('drain', go);
+          res.on('close', go);
         });
       }
     }
