@@ -19,6 +19,14 @@ export {
   createClipboardPlatform,
   FakeClipboard,
 } from './clipboard/clipboard';
+export { ChunkedSha256 } from './files/chunked_sha256';
+export {
+  CapacitorFiles,
+  createFilesPlatform,
+  type FilesPlatform,
+  type FilesystemSource,
+  MemoryFiles,
+} from './files/files';
 export {
   BrowserUrlLauncher,
   CapacitorUrlLauncher,
@@ -81,6 +89,17 @@ export {
   type Ref,
 } from './providers/provider';
 export { defaultRetry, type RetryPolicy } from './providers/retry';
+export {
+  BrowserPushMessaging,
+  CapacitorPushMessaging,
+  createPushMessaging,
+  FakePushMessaging,
+  type FakePushOperation,
+  type FirebaseMessagingSource,
+  type PushMessaging,
+  type PushNotification,
+  type PushPermission,
+} from './push/push_messaging';
 export {
   BrowserShare,
   CapacitorShare,
