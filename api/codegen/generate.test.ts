@@ -119,10 +119,28 @@ describe('analyzeDocument', () => {
       'query Q { things(ids: []) { toJson: id } }',
       'cannot be named toJson',
     ],
+    [
+      'a field that JSON.stringify would call',
+      'query Q { things(ids: []) { toJSON: id } }',
+      'cannot be named toJSON',
+    ],
+    [
+      'a variable named like a builder method',
+      'query Q($update: [ID!]!) { things(ids: $update) { id } }',
+      'cannot be named update',
+    ],
   ])('refuses %s with the file named', (_, text, message) => {
     expect(() => model(text)).toThrow(CodegenError);
     expect(() => model(text)).toThrow(message);
     expect(() => model(text)).toThrow('x.graphql');
+  });
+
+  it('accepts the names that only a request record holds for itself', () => {
+    // A variables or result record has no `execRequest` of its own, so its fields may take the name.
+    expect(
+      model('query Q($execRequest: [ID!]!) { things(ids: $execRequest) { execRequest: id } }').vars.fields[0]
+        ?.name,
+    ).toBe('execRequest');
   });
 });
 

@@ -6,6 +6,7 @@ import { parse, print } from 'graphql';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type GraphQLRequest, type JsonObject, Operation } from '../records';
 import { createGraphQLClient, type Link } from './client';
+import { parseDocument } from './document_ast';
 import { GAppointmentsQueryData } from './queries/__generated__/appointments.query.data.gql';
 import { GAppointmentsQueryReq } from './queries/__generated__/appointments.query.req.gql';
 import { executeRequestWithTimeout, requestSingleResponseWithTimeout } from './request_utils';
@@ -55,7 +56,7 @@ function replyWith(json: unknown, status = 200) {
 }
 
 const request = (source: string, variables: JsonObject = {}): GraphQLRequest => ({
-  operation: new Operation(parse(source), 'Q'),
+  operation: new Operation(parseDocument(source), 'Q'),
   variables,
   context: { ignored: true },
 });
@@ -125,7 +126,7 @@ describe('the __typename removal', () => {
     );
     expect(received[0].raw).toBe(JSON.stringify({ query: received[0].body.query, variables: { id: '7' } }));
     // The caller's document is left as it was.
-    expect(print(sent.operation.document)).toContain('__typename');
+    expect(sent.operation.document.text).toContain('__typename');
   });
 });
 

@@ -544,7 +544,7 @@ describe('sending', () => {
 
 describe('errorReportSenderProvider against a local GraphQL server', () => {
   let server: Server | undefined;
-  let received: { headers: IncomingHttpHeaders; body: Record<string, unknown> }[];
+  let received: { headers: IncomingHttpHeaders; body: Record<string, unknown>; raw: string }[];
   let answer: string;
 
   beforeEach(async () => {
@@ -558,7 +558,7 @@ describe('errorReportSenderProvider against a local GraphQL server', () => {
         body += chunk;
       });
       request.on('end', () => {
-        received.push({ headers: request.headers, body: JSON.parse(body) });
+        received.push({ headers: request.headers, body: JSON.parse(body), raw: body });
         response.writeHead(200, { 'content-type': 'application/json' });
         response.end(answer);
       });
@@ -600,12 +600,14 @@ describe('errorReportSenderProvider against a local GraphQL server', () => {
   it('sends the report as the mutation input with the bearer token', async () => {
     const send = containerAt().read(submitter.errorReportSenderProvider);
     expect(await send(report())).toBe(true);
-    const [{ headers, body }] = received as [(typeof received)[0]];
+    const [{ headers, body, raw }] = received as [(typeof received)[0]];
     expect(headers.authorization).toBe(`Bearer ${token}`);
     expect(body.query).toMatch(/^mutation ClientLogReportMutation\(\$input: ClientLogReportInput!\)/);
-    expect(JSON.stringify(body.variables)).toBe(
-      '{"input":{"platform":"android","lines":["=== TRIGGER: x","=== STACK:"],"report_id":"m7x1-k2",' +
-        '"app_version":"1.4.0+27","trigger":"x","occurred_at_ms":1772694900123}}',
+    // The time is a GraphQL Float: whole milliseconds go out with a fractional part.
+    expect(raw).toBe(
+      JSON.stringify({ query: body.query }).slice(0, -1) +
+        ',"variables":{"input":{"platform":"android","lines":["=== TRIGGER: x","=== STACK:"],' +
+        '"report_id":"m7x1-k2","app_version":"1.4.0+27","trigger":"x","occurred_at_ms":1772694900123.0}}}',
     );
   });
 

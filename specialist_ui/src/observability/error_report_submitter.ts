@@ -1,5 +1,5 @@
 import { executeRequestWithTimeout, GClientLogReportMutationReq, GClientPlatform } from '@dorvane/api';
-import { isJsonObject } from '@dorvane/common';
+import { isJsonObject, stringHash } from '@dorvane/common';
 import { type ProviderContainer, provider } from '@dorvane/platform';
 import { graphQLClientProvider } from '../config/graphql_client_provider';
 import { telegramAuthProvider } from '../telegram/telegram_auth_provider';
@@ -62,16 +62,9 @@ function typeNameOf(error: unknown): string {
   return typeof error;
 }
 
-/** FNV-1a over UTF-16 units: the same key gives the same hash in every process. */
-function stableHash(key: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < key.length; i++) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193);
-  return (hash >>> 0).toString(36);
-}
-
 function errorHash(message: string, error: unknown, stackText: string): string {
   const firstStackLine = stackText.split('\n').find((line) => line.trim() !== '') ?? '';
-  return stableHash(typeNameOf(error) + message.split('\n', 1)[0] + firstStackLine);
+  return stringHash(typeNameOf(error) + message.split('\n', 1)[0] + firstStackLine).toString(36);
 }
 
 function hourWindowOf(t: Date): string {

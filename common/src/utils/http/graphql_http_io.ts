@@ -1,7 +1,8 @@
 // The one HTTP POST behind every GraphQL call. Each stage has its own 30-second limit; the caller's
 // 5-second limit usually ends a slow call first, and the exchange then runs on until a stage limit.
 import { CastError, FormatException, StateError, TimeoutException } from '../../failures/failures';
-import { isJsonObject, jsonKind } from '../json';
+import { castFailureText, isJsonObject } from '../json';
+import { encodeJson } from '../json_text';
 
 /** The limit of each HTTP stage: sending and receiving the headers, then reading the body. */
 export const HTTP_STAGE_LIMIT_MS = 30_000;
@@ -70,9 +71,7 @@ function decodeObject(text: string): Record<string, unknown> {
   try {
     decoded = JSON.parse(text);
     if (!isJsonObject(decoded)) {
-      throw new CastError(
-        `type '${jsonKind(decoded)}' is not a subtype of type 'Map<String, dynamic>' in type cast`,
-      );
+      throw new CastError(castFailureText(decoded, 'Map<String, dynamic>'));
     }
   } catch (error) {
     throw new FormatException(`Invalid JSON response: ${String(error)}`, text, 0, { cause: error });
@@ -94,7 +93,7 @@ export async function graphQLPostImpl(
   address: string,
   variables: Readonly<Record<string, unknown>>,
 ): Promise<Record<string, unknown>> {
-  const body = JSON.stringify({ query, variables });
+  const body = encodeJson({ query, variables })!;
   const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
   const abort = new AbortController();
