@@ -1,10 +1,9 @@
-import { executeRequestWithTimeout, GClientLogReportMutationReq, GClientPlatform } from '@dorvane/api';
 import { isJsonObject, stringHash } from '@dorvane/common';
 import { type ProviderContainer, provider } from '@dorvane/platform';
 import { graphQLClientProvider } from '../config/graphql_client_provider';
 import { telegramAuthProvider } from '../telegram/telegram_auth_provider';
 import { ClientLog, drainPendingUncaught, PendingUncaughtError, setUncaughtErrorSink } from './client_log';
-import { buildReportLines, ClientReportPlatform, ErrorReport } from './error_report';
+import { buildReportLines, type ClientReportPlatform, ErrorReport } from './error_report';
 import { errorReportQueueStorageProvider } from './error_report_queue_storage';
 import { redactSecrets, redactSecretsAll } from './error_report_redaction';
 
@@ -28,17 +27,8 @@ export type ErrorReportSender = (report: ErrorReport) => Promise<boolean>;
 export const errorReportSenderProvider = provider<ErrorReportSender>(
   (ref) => async (report) => {
     const client = ref.read(graphQLClientProvider);
-    const request = GClientLogReportMutationReq.build((b) => {
-      const input = b.vars.input;
-      input.platform =
-        report.platform === ClientReportPlatform.android ? GClientPlatform.android : GClientPlatform.web;
-      input.report_id = report.id;
-      input.app_version = report.appVersion ?? undefined;
-      input.trigger = report.trigger ?? undefined;
-      input.occurred_at_ms = report.occurredAt.getTime();
-      input.lines.addAll(report.lines);
-    });
-    await executeRequestWithTimeout(client.link, request.execRequest);
+    const { sendErrorReport } = await import('./error_report_request');
+    await sendErrorReport(client.link, report);
     return true;
   },
   { name: 'errorReportSenderProvider' },
