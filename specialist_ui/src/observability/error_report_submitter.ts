@@ -1,5 +1,5 @@
 import { isJsonObject, stringHash } from '@dorvane/common';
-import { type ProviderContainer, provider } from '@dorvane/platform';
+import { type ProviderContainer, type ProviderSubscription, provider } from '@dorvane/platform';
 import { graphQLClientProvider } from '../config/graphql_client_provider';
 import { telegramAuthProvider } from '../telegram/telegram_auth_provider';
 import { ClientLog, drainPendingUncaught, PendingUncaughtError, setUncaughtErrorSink } from './client_log';
@@ -92,6 +92,12 @@ export class ErrorReportSubmitter {
   private readonly dedup = new Map<string, number>();
   private hourWindow = '';
   private hourCount = 0;
+  private authSubscription: ProviderSubscription<unknown> | null = null;
+  private disposed = false;
+  /** The store under way; stores run one at a time. */
+  private storing: Promise<void> | null = null;
+  /** The state changed since the store under way took its copy. */
+  private storeAgain = false;
 
   constructor(container: ProviderContainer, options?: { random?: () => number }) {
     this.container = container;
@@ -109,18 +115,33 @@ export class ErrorReportSubmitter {
       this.appVersion = null;
     }
     await this.restore();
+    if (this.disposed) return;
     this.ready = true;
     const early = [...drainPendingUncaught(), ...this.pending.splice(0, this.pending.length)];
     for (const e of early) this.onUncaughtError(e.message, e.exception, e.stack);
-    this.container.listen(telegramAuthProvider, (_previous, next) => {
+    this.authSubscription = this.container.listen(telegramAuthProvider, (_previous, next) => {
       if (next.isAuthenticated) void this.flush();
     });
     if (this.container.read(telegramAuthProvider).isAuthenticated) void this.flush();
     this.scheduleRetry();
   }
 
+  /**
+   * Stops reporting: no more listening to the sign-in state, no retry, no sink; uncaught errors are held
+   * again for a later submitter. A send or a store under way finishes.
+   */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.authSubscription?.close();
+    this.authSubscription = null;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    if (this.platform !== null) setUncaughtErrorSink(null);
+  }
+
   private onUncaughtError(message: string, error: unknown, stack: string | undefined): void {
-    if (this.platform === null) return;
+    if (this.platform === null || this.disposed) return;
     if (!this.ready) {
       if (this.pending.length >= maxPending) this.pending.shift();
       this.pending.push(new PendingUncaughtError(message, error, stack));
@@ -162,13 +183,17 @@ export class ErrorReportSubmitter {
 
   /** Sends the waiting reports, oldest first, while a specialist is signed in; one loop at a time. */
   async flush(): Promise<void> {
-    if (this.sending || this.platform === null || this.queue.length === 0) return;
+    if (this.sending || this.disposed || this.platform === null || this.queue.length === 0) return;
     if (!this.container.read(telegramAuthProvider).isAuthenticated) return;
     this.sending = true;
     try {
       const send = this.container.read(errorReportSenderProvider);
       // A sign-out during a send ends the loop: the next report would go out without the bearer token.
-      while (this.queue.length > 0 && this.container.read(telegramAuthProvider).isAuthenticated) {
+      while (
+        this.queue.length > 0 &&
+        !this.disposed &&
+        this.container.read(telegramAuthProvider).isAuthenticated
+      ) {
         const report = this.queue[0]!;
         if ((await send(report)) !== true) break;
         // New reports may have pushed this one out meanwhile.
@@ -185,6 +210,7 @@ export class ErrorReportSubmitter {
   }
 
   private scheduleRetry(): void {
+    if (this.disposed) return;
     if (this.queue.length === 0) {
       if (this.retryTimer !== null) clearTimeout(this.retryTimer);
       this.retryTimer = null;
@@ -197,12 +223,38 @@ export class ErrorReportSubmitter {
     }, retryDelayMs);
   }
 
-  private async persist(): Promise<void> {
+  /**
+   * Stores the current state once the store under way (if any) is done. Stores run one at a time and
+   * each copies the state when it starts, so the last one always holds the newest state: a slow store
+   * can neither bring back a report sent meanwhile nor drop one made meanwhile. Settles once the state
+   * of the moment of the call is stored (or found unstorable).
+   */
+  private persist(): Promise<void> {
+    this.storeAgain = true;
+    this.storing ??= this.storeInTurn();
+    return this.storing;
+  }
+
+  private async storeInTurn(): Promise<void> {
+    try {
+      while (this.storeAgain) {
+        this.storeAgain = false;
+        await this.store(this.storedTexts());
+      }
+    } finally {
+      this.storing = null;
+    }
+  }
+
+  private storedTexts(): string[] {
     const state = JSON.stringify({
       dedup: Object.fromEntries(this.dedup),
       hour: { window: this.hourWindow, count: this.hourCount },
     });
-    const texts = [state, ...this.queue.map((report) => JSON.stringify(report.toJson()))];
+    return [state, ...this.queue.map((report) => JSON.stringify(report.toJson()))];
+  }
+
+  private async store(texts: readonly string[]): Promise<void> {
     let stored = false;
     try {
       stored = (await this.container.read(errorReportQueueStorageProvider).saveRaw(texts)) === true;
