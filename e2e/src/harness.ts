@@ -20,13 +20,16 @@ const contentTypes: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/** Builds the production bundle once per run (skipped when E2E_SKIP_BUILD is set). */
+/**
+ * Builds the production bundle once per run (skipped when E2E_SKIP_BUILD is set), in demo mode: off the
+ * device the sign-in channel answers with the stand-in backend's demo token.
+ */
 export function buildApp(env: Record<string, string> = {}): void {
   if (process.env.E2E_SKIP_BUILD) return;
   const result = spawnSync('npm', ['run', 'build', '-w', '@dorvane/specialist_android'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...env },
+    env: { ...process.env, VITE_DORVANE_DEMO: '1', ...env },
   });
   if (result.status !== 0) throw new Error('The app build failed');
 }

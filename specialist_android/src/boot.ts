@@ -1,6 +1,6 @@
 import { installDemoYandexSignIn } from './demo_yandex_sign_in';
 import { main } from './main';
-import { readHostSettings } from './settings';
+import { demoSignInWanted, readHostSettings } from './settings';
 
-installDemoYandexSignIn();
+if (demoSignInWanted()) installDemoYandexSignIn();
 void main({ settings: readHostSettings(), rootElement: document.getElementById('root')! });
