@@ -194,6 +194,23 @@ describe('equality and hash', () => {
     expect(make().hashCode).not.toBe(make('k').hashCode);
   });
 
+  it.each<[string[], string[]]>([
+    [[], ['a']],
+    [['a'], ['a', 'b']],
+    [['a', 'b'], ['a']],
+    [['a', 'a'], ['a']],
+  ])('tells lists apart that differ only in length: %j and %j', (one, other) => {
+    const report = (lines: string[]) =>
+      GClientLogReportInput.build((b) => {
+        b.platform = GClientPlatform.web;
+        b.lines.addAll(lines);
+      });
+    expect(report(one).equals(report(other))).toBe(false);
+    expect(report(other).equals(report(one))).toBe(false);
+    expect(report(one).hashCode).not.toBe(report(other).hashCode);
+    expect(report(one).equals(report([...one]))).toBe(true);
+  });
+
   it('never equals another record kind of the same shape', () => {
     const json = {
       id: '1',
