@@ -171,6 +171,26 @@ describe('generate', () => {
     expect(registry).toContain('listFactories: [listOf(scalar.int), scalar.int, scalar.string]');
   });
 
+  it.each([
+    [
+      'a document without __typename, printed once',
+      'query GridQuery { grid }',
+      '`query GridQuery {\n  grid\n}`',
+    ],
+    [
+      'a document with __typename, printed with and without it',
+      'query GridQuery { __typename grid }',
+      '`query GridQuery {\n  __typename\n  grid\n}`, `query GridQuery {\n  grid\n}`',
+    ],
+  ])('gives the request %s', (_, text, printed) => {
+    const files = generate(
+      { schema: sdl, documents: [{ path: 'api/src/graphql/queries/grid.query.graphql', text }] },
+      { ...codegenConfig, readerless: [] },
+    );
+    const request = files.get('api/src/graphql/queries/__generated__/grid.query.req.gql.ts')!;
+    expect(request).toContain(`printedOperation('GridQuery', ${printed})`);
+  });
+
   it('is deterministic whatever order the documents come in', () => {
     const one = generate({ schema: sdl, documents }, config);
     const two = generate({ schema: sdl, documents: [...documents].reverse() }, config);
