@@ -215,22 +215,33 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   }
 }
 
-describe('useWatch in a render that is abandoned', () => {
-  const never = new Promise<never>(() => {});
+/** Watches both providers, then ends its render as `then` does (suspending or throwing). */
+function WatchThen({
+  of,
+  load,
+  then,
+}: {
+  of: Provider<string>;
+  load: FutureProvider<string>;
+  then: () => never;
+}) {
+  useWatch(of);
+  useWatch(load);
+  return then();
+}
 
-  function WatchThen({
-    of,
-    load,
-    then,
-  }: {
-    of: Provider<string>;
-    load: FutureProvider<string>;
-    then: () => never;
-  }) {
-    useWatch(of);
-    useWatch(load);
-    return then();
-  }
+function CountShown({ counter }: { counter: CounterProvider }) {
+  const value = useWatch(counter);
+  return (
+    <>
+      <p>счёт {value}</p>
+      <ChangeOnMount counter={counter} />
+    </>
+  );
+}
+
+describe('useWatch and the timing of renders and commits', () => {
+  const never = new Promise<never>(() => {});
 
   it.each<[string, (ui: ReactNode) => ReactNode, () => never, string]>([
     [
@@ -308,18 +319,9 @@ describe('useWatch in a render that is abandoned', () => {
 
   it('shows a change made between the render and the subscription', async () => {
     const counter = notifierProvider(() => new Counter());
-    function Shown() {
-      const value = useWatch(counter);
-      return (
-        <>
-          <p>счёт {value}</p>
-          <ChangeOnMount counter={counter} />
-        </>
-      );
-    }
     const screen = await render(
       <ProviderScope>
-        <Shown />
+        <CountShown counter={counter} />
       </ProviderScope>,
     );
     await expect.element(screen.getByText('счёт 1')).toBeVisible();
