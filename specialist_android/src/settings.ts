@@ -28,12 +28,3 @@ export function readHostSettings(env: Env = import.meta.env): HostSettings {
     authOrigin: setting(env, 'VITE_DORVANE_AUTH_ORIGIN'),
   };
 }
-
-/**
- * Whether, off the device, the sign-in channel answers with the stand-in backend's demo token: only under
- * the dev server, or in a build made with `VITE_DORVANE_DEMO=1` (the end-to-end and benchmark builds). A
- * release build never does.
- */
-export function demoSignInWanted(env: Env = import.meta.env): boolean {
-  return env.DEV === true || env.VITE_DORVANE_DEMO === '1';
-}
