@@ -30,10 +30,6 @@ class AstDocument implements GraphQLDocument {
     }
     return this.#withoutTypename;
   }
-
-  toString(): string {
-    return this.text;
-  }
 }
 
 /** The document of a syntax tree (as `parse` of the document model yields it). */

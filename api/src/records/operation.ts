@@ -34,10 +34,6 @@ export class PrintedDocument implements GraphQLDocument {
     }
     return sent === this.text ? this : new PrintedDocument(sent);
   }
-
-  toString(): string {
-    return this.text;
-  }
 }
 
 /** An operation to run: a GraphQL document and the name of the operation in it. */
