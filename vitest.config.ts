@@ -12,7 +12,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['*/src/**/*.test.ts', '*/codegen/**/*.test.ts', 'dev_backend/**/*.test.ts'],
+          include: [
+            '*/src/**/*.test.ts',
+            '*/codegen/**/*.test.ts',
+            'dev_backend/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           exclude: ignored,
         },
       },

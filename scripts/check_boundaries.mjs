@@ -41,7 +41,8 @@ export function entryOfSpecifier(specifier) {
   return match[2] ? `${match[1]}/${match[2]}` : match[1];
 }
 
-const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'";]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s*['"]([^'"]+)['"]/gm;
+const IMPORT =
+  /(?:^|[\s;])(?:import|export)\s[^'";]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s*['"]([^'"]+)['"]/gm;
 
 /** Module specifiers of a source text: static imports, re-exports, side-effect and dynamic imports. */
 export function importsOf(text) {
@@ -59,7 +60,9 @@ export function checkFile(file, text) {
     let to;
     let target = specifier;
     if (specifier.startsWith('.')) {
-      target = relative('.', join(dirname(file), specifier)).split(sep).join('/');
+      target = relative('.', join(dirname(file), specifier))
+        .split(sep)
+        .join('/');
       to = entryOfFile(target);
       if (target.split('/')[0] === file.split(sep)[0] && to === undefined) to = from;
       if (to === undefined) {
@@ -71,9 +74,13 @@ export function checkFile(file, text) {
     }
     if (HEADLESS.has(from)) {
       const loadsView =
-        REACT_MODULES.test(specifier) || /\.(css|tsx)$/.test(target) || (to !== undefined && !HEADLESS.has(to));
+        REACT_MODULES.test(specifier) ||
+        /\.(css|tsx)$/.test(target) ||
+        (to !== undefined && !HEADLESS.has(to));
       if (loadsView) {
-        problems.push(`${file}: import '${specifier}' loads React or a view into the headless '${from}' entry`);
+        problems.push(
+          `${file}: import '${specifier}' loads React or a view into the headless '${from}' entry`,
+        );
         continue;
       }
     }
@@ -81,7 +88,9 @@ export function checkFile(file, text) {
     if (!RANK.has(to)) {
       problems.push(`${file}: import '${specifier}' names no entry of the package order`);
     } else if (RANK.get(to) >= RANK.get(from)) {
-      problems.push(`${file}: import '${specifier}' runs against the package order ('${from}' may not use '${to}')`);
+      problems.push(
+        `${file}: import '${specifier}' runs against the package order ('${from}' may not use '${to}')`,
+      );
     }
   }
   return problems;
@@ -89,7 +98,8 @@ export function checkFile(file, text) {
 
 function* sourceFiles(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    if (entry.name === 'node_modules' || entry.name === '__generated__' || entry.name.startsWith('.')) continue;
+    if (entry.name === 'node_modules' || entry.name === '__generated__' || entry.name.startsWith('.'))
+      continue;
     const path = join(dir, entry.name);
     if (entry.isDirectory()) yield* sourceFiles(path);
     else if (/\.(ts|tsx|mts|mjs)$/.test(entry.name)) yield path;
@@ -101,7 +111,8 @@ function main() {
   process.chdir(root);
   const problems = [];
   for (const pkg of new Set(ENTRY_ORDER.map(([entry]) => entry.split('/')[0]))) {
-    for (const file of sourceFiles(join(pkg, 'src'))) problems.push(...checkFile(file, readFileSync(file, 'utf8')));
+    for (const file of sourceFiles(join(pkg, 'src')))
+      problems.push(...checkFile(file, readFileSync(file, 'utf8')));
   }
   if (problems.length > 0) {
     console.error(`Package order: ${ENTRY_ORDER.map(([e]) => e).join(' → ')}`);

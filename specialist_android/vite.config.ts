@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { isInviteOrigin } from './src/settings';
 
 const settings = ['VITE_DORVANE_GRAPHQL_URL', 'VITE_DORVANE_AUTH_ORIGIN'] as const;
 
@@ -9,11 +10,17 @@ export default defineConfig(({ command }) => {
     const origin = `http://127.0.0.1:${process.env.DORVANE_BACKEND_PORT ?? '8787'}`;
     process.env.VITE_DORVANE_GRAPHQL_URL ??= `${origin}/graphql`;
     process.env.VITE_DORVANE_AUTH_ORIGIN ??= origin;
+    process.env.VITE_DORVANE_INVITE_ORIGIN ??= 'https://dorvane.example';
   } else {
     const missing = settings.filter((name) => !process.env[name]);
     if (missing.length > 0) {
       throw new Error(`Set ${missing.join(' and ')} to the backend's addresses before building the app.`);
     }
+  }
+  if (!isInviteOrigin(process.env.VITE_DORVANE_INVITE_ORIGIN ?? '')) {
+    throw new Error(
+      'Set VITE_DORVANE_INVITE_ORIGIN to the invitation links\' origin: "https://" and a host, nothing more.',
+    );
   }
   return {
     plugins: [react()],

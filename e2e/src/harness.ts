@@ -20,13 +20,16 @@ const contentTypes: Record<string, string> = {
   '.json': 'application/json',
 };
 
+/** The origin of cabinet invitation links in every build made here. */
+export const inviteOrigin = 'https://dorvane.example';
+
 /** Builds the production bundle once per run (skipped when E2E_SKIP_BUILD is set). */
 export function buildApp(env: Record<string, string> = {}): void {
   if (process.env.E2E_SKIP_BUILD) return;
   const result = spawnSync('npm', ['run', 'build', '-w', '@dorvane/specialist_android'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...env },
+    env: { ...process.env, VITE_DORVANE_INVITE_ORIGIN: inviteOrigin, ...env },
   });
   if (result.status !== 0) throw new Error('The app build failed');
 }

@@ -28,3 +28,11 @@ export function readHostSettings(env: Env = import.meta.env): HostSettings {
     authOrigin: setting(env, 'VITE_DORVANE_AUTH_ORIGIN'),
   };
 }
+
+const hostName =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+
+/** True for the form of `VITE_DORVANE_INVITE_ORIGIN`: "https://" and a host name, nothing more. */
+export function isInviteOrigin(value: string): boolean {
+  return value.startsWith('https://') && hostName.test(value.slice('https://'.length));
+}

@@ -10,8 +10,12 @@ export {
 } from './config/graphql_client_provider';
 export {
   CabinetInviteController,
+  CabinetInviteStorage,
   cabinetInviteControllerProvider,
+  cabinetInviteStorageProvider,
+  MemoryCabinetInviteStorage,
   PendingCabinetInvite,
+  StoredCabinetInvite,
 } from './features/cabinets/cabinet_invite_controller';
 export {
   type ActiveSchedule,
