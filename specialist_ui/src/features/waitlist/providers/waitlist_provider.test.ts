@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { GeneralException } from '@dorvane/common';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { calendarTestContainer, ScriptedLink } from '../../calendar/providers/calendar_test_backend';
 import { waitingClientRequestsProvider } from './waitlist_provider';
 
@@ -12,6 +13,10 @@ const request = (id: string, status: string) => ({
   status,
 });
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('waitingClientRequestsProvider', () => {
   it('asks for one page of 50 waiting requests and keeps them in the server order', async () => {
     const link = new ScriptedLink(() => ({
@@ -22,7 +27,23 @@ describe('waitingClientRequestsProvider', () => {
     expect(requests.map((r) => r.request_id)).toEqual(['r2', 'r1']);
     expect(Object.isFrozen(requests)).toBe(true);
     expect(link.operations).toEqual(['ClientWaitlistQuery']);
-    expect(JSON.stringify(link.sent[0]!.variables)).toBe('{"specialistId":"7","status":"waiting","limit":50}');
+    expect(JSON.stringify(link.sent[0]!.variables)).toBe(
+      '{"specialistId":"7","status":"waiting","limit":50}',
+    );
+    container.dispose();
+  });
+
+  it('holds the failure unchanged once its retries are spent', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const link = new ScriptedLink(() => {
+      throw new GeneralException('Специалист не найден');
+    });
+    const { container } = calendarTestContainer(link);
+    const subscription = container.listen(waitingClientRequestsProvider, () => {});
+    await vi.advanceTimersByTimeAsync(60_000);
+    const value = subscription.read();
+    expect([value.isLoading, String(value.error)]).toEqual([false, 'Exception: Специалист не найден']);
+    subscription.close();
     container.dispose();
   });
 });
