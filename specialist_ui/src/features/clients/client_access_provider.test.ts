@@ -1,5 +1,6 @@
 import type { JsonObject } from '@dorvane/api';
 import { FormatException, GeneralException, StateError, TimeoutException } from '@dorvane/common';
+import type { FutureProvider } from '@dorvane/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signedOutState } from '../../telegram/telegram_auth_provider';
 import {
@@ -84,7 +85,7 @@ describe('the access state', () => {
 });
 
 describe('the access actions', () => {
-  const actions = [
+  const actions: readonly (readonly [string, () => FutureProvider<unknown>, string, string])[] = [
     [
       'creating an invitation',
       () => createClientInvitationProvider('c1'),
@@ -112,7 +113,7 @@ describe('the access actions', () => {
       'ApproveClientAccountLinkMutation',
       '{"specialistId":"7","clientId":"c1"}',
     ],
-  ] as const;
+  ];
 
   it.each(actions)('%s sends %s with the specialist', async (_, member, operation, variables) => {
     const link = new ScriptedLink(answer);
