@@ -20,6 +20,17 @@ export {
   FakeClipboard,
 } from './clipboard/clipboard';
 export {
+  BrowserContactPicker,
+  CapacitorContactPicker,
+  type ContactPickerPlatform,
+  type ContactPickSource,
+  createContactPickerPlatform,
+  FakeContactPicker,
+  type PickedPlatformContact,
+  type PickerReturnEvents,
+  pickerReturnGraceMs,
+} from './contacts/contact_picker';
+export {
   BrowserUrlLauncher,
   CapacitorUrlLauncher,
   createUrlLauncherPlatform,
