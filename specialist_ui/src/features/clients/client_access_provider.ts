@@ -22,7 +22,7 @@ import {
   stringHash,
 } from '@dorvane/api';
 import { GeneralException } from '@dorvane/common';
-import { family, futureProvider, type Ref } from '@dorvane/platform';
+import { family, futureProvider } from '@dorvane/platform';
 import { graphQLClientProvider } from '../../config/graphql_client_provider';
 import { specialistIdProvider } from '../calendar/providers/calendar_provider';
 
@@ -82,97 +82,76 @@ export class RevokeClientInvitationParams {
 }
 
 /**
- * Sends one action of the signed-in specialist and reads its reply. Without a specialist it fails and
+ * A family of one access action of the signed-in specialist: each read of a member's `future` sends it
+ * once, never retried, and the member is dropped once it has delivered. Without a specialist it fails and
  * sends nothing. The id and the client are read, not watched: a change while the action is under way
  * must not send it again.
  */
-async function sendAccessAction<T>(
-  ref: Ref,
-  request: (specialistId: string) => GraphQLRequest,
+function accessActionFamily<K, T>(
+  name: string,
+  request: (key: K, specialistId: string) => GraphQLRequest,
   read: (data: JsonObject) => T,
-): Promise<T> {
-  const specialistId = ref.read(specialistIdProvider);
-  if (specialistId === null) throw new GeneralException('Специалист не определён');
-  const client = ref.read(graphQLClientProvider);
-  return read(await executeRequestWithTimeout(client.link, request(specialistId)));
+) {
+  return family(
+    (key: K) =>
+      futureProvider<T>(
+        async (ref) => {
+          const specialistId = ref.read(specialistIdProvider);
+          if (specialistId === null) throw new GeneralException('Специалист не определён');
+          const client = ref.read(graphQLClientProvider);
+          return read(await executeRequestWithTimeout(client.link, request(key, specialistId)));
+        },
+        { autoDispose: true, retry: false },
+      ),
+    { name },
+  );
 }
 
-// Actions: never retried; each read is a member of its own that is dropped once it has delivered.
-const actionOptions = { autoDispose: true, retry: false } as const;
-
-/** A new one-time invitation link for the client; read its `future` once. */
-export const createClientInvitationProvider = family(
-  (clientId: string) =>
-    futureProvider<GCreateClientInvitationMutationData_createClientInvitation>(
-      (ref) =>
-        sendAccessAction(
-          ref,
-          (specialistId) =>
-            GCreateClientInvitationMutationReq.build((b) => {
-              b.vars.input.specialist_id = specialistId;
-              b.vars.input.client_id = clientId;
-            }).execRequest,
-          (data) => GCreateClientInvitationMutationData.fromJson(data).createClientInvitation,
-        ),
-      actionOptions,
-    ),
-  { name: 'createClientInvitationProvider' },
+/** A new one-time invitation link for the client (keyed by client id); read its `future` once. */
+export const createClientInvitationProvider = accessActionFamily(
+  'createClientInvitationProvider',
+  (clientId: string, specialistId) =>
+    GCreateClientInvitationMutationReq.build((b) => {
+      b.vars.input.specialist_id = specialistId;
+      b.vars.input.client_id = clientId;
+    }).execRequest,
+  (data): GCreateClientInvitationMutationData_createClientInvitation =>
+    GCreateClientInvitationMutationData.fromJson(data).createClientInvitation,
 );
 
 /** Revokes one invitation; read its `future` once. */
-export const revokeClientInvitationProvider = family(
-  (params: RevokeClientInvitationParams) =>
-    futureProvider<GRevokeClientInvitationMutationData_revokeClientInvitation>(
-      (ref) =>
-        sendAccessAction(
-          ref,
-          (specialistId) =>
-            GRevokeClientInvitationMutationReq.build((b) => {
-              b.vars.specialistId = specialistId;
-              b.vars.clientId = params.clientId;
-              b.vars.invitationId = params.invitationId;
-            }).execRequest,
-          (data) => GRevokeClientInvitationMutationData.fromJson(data).revokeClientInvitation,
-        ),
-      actionOptions,
-    ),
-  { name: 'revokeClientInvitationProvider' },
+export const revokeClientInvitationProvider = accessActionFamily(
+  'revokeClientInvitationProvider',
+  (params: RevokeClientInvitationParams, specialistId) =>
+    GRevokeClientInvitationMutationReq.build((b) => {
+      b.vars.specialistId = specialistId;
+      b.vars.clientId = params.clientId;
+      b.vars.invitationId = params.invitationId;
+    }).execRequest,
+  (data): GRevokeClientInvitationMutationData_revokeClientInvitation =>
+    GRevokeClientInvitationMutationData.fromJson(data).revokeClientInvitation,
 );
 
-/** Revokes the client's account link; read its `future` once. */
-export const revokeClientAccountLinkProvider = family(
-  (clientId: string) =>
-    futureProvider<GRevokeClientAccountLinkMutationData_revokeClientAccountLink>(
-      (ref) =>
-        sendAccessAction(
-          ref,
-          (specialistId) =>
-            GRevokeClientAccountLinkMutationReq.build((b) => {
-              b.vars.specialistId = specialistId;
-              b.vars.clientId = clientId;
-            }).execRequest,
-          (data) => GRevokeClientAccountLinkMutationData.fromJson(data).revokeClientAccountLink,
-        ),
-      actionOptions,
-    ),
-  { name: 'revokeClientAccountLinkProvider' },
+/** Revokes the client's account link (keyed by client id); read its `future` once. */
+export const revokeClientAccountLinkProvider = accessActionFamily(
+  'revokeClientAccountLinkProvider',
+  (clientId: string, specialistId) =>
+    GRevokeClientAccountLinkMutationReq.build((b) => {
+      b.vars.specialistId = specialistId;
+      b.vars.clientId = clientId;
+    }).execRequest,
+  (data): GRevokeClientAccountLinkMutationData_revokeClientAccountLink =>
+    GRevokeClientAccountLinkMutationData.fromJson(data).revokeClientAccountLink,
 );
 
-/** Approves the client's pending account link; read its `future` once. */
-export const approveClientAccountLinkProvider = family(
-  (clientId: string) =>
-    futureProvider<GApproveClientAccountLinkMutationData_approveClientAccountLink>(
-      (ref) =>
-        sendAccessAction(
-          ref,
-          (specialistId) =>
-            GApproveClientAccountLinkMutationReq.build((b) => {
-              b.vars.specialistId = specialistId;
-              b.vars.clientId = clientId;
-            }).execRequest,
-          (data) => GApproveClientAccountLinkMutationData.fromJson(data).approveClientAccountLink,
-        ),
-      actionOptions,
-    ),
-  { name: 'approveClientAccountLinkProvider' },
+/** Approves the client's pending account link (keyed by client id); read its `future` once. */
+export const approveClientAccountLinkProvider = accessActionFamily(
+  'approveClientAccountLinkProvider',
+  (clientId: string, specialistId) =>
+    GApproveClientAccountLinkMutationReq.build((b) => {
+      b.vars.specialistId = specialistId;
+      b.vars.clientId = clientId;
+    }).execRequest,
+  (data): GApproveClientAccountLinkMutationData_approveClientAccountLink =>
+    GApproveClientAccountLinkMutationData.fromJson(data).approveClientAccountLink,
 );
