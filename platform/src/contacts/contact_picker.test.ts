@@ -16,6 +16,11 @@ afterEach(() => {
 /** The plugin: every pick waits until the test answers, rejects or leaves it unanswered. */
 class ScriptedPlugin implements ContactPickSource {
   readonly options: PickContactOptions[] = [];
+  #opened!: () => void;
+  /** Settles once the picker is open. */
+  readonly opened = new Promise<void>((resolve) => {
+    this.#opened = resolve;
+  });
   answer!: (contact: ContactPayload) => void;
   refuse!: (error: Error) => void;
 
@@ -24,6 +29,7 @@ class ScriptedPlugin implements ContactPickSource {
     return new Promise((resolve, reject) => {
       this.answer = (contact) => resolve({ contact });
       this.refuse = reject;
+      this.#opened();
     });
   }
 }
@@ -63,6 +69,7 @@ describe('CapacitorContactPicker', () => {
     const plugin = new ScriptedPlugin();
     const events = new ActivityEvents();
     const picking = new CapacitorContactPicker(plugin, events).pickContact();
+    await plugin.opened;
     plugin.answer(
       contact({
         name: nameOf(' Анна Петрова '),
@@ -82,6 +89,7 @@ describe('CapacitorContactPicker', () => {
   it('gives no name and no numbers for a contact without them', async () => {
     const plugin = new ScriptedPlugin();
     const picking = new CapacitorContactPicker(plugin, new ActivityEvents()).pickContact();
+    await plugin.opened;
     plugin.answer(contact({}));
     expect(await picking).toEqual({ fullName: null, phoneNumbers: null });
   });
@@ -92,6 +100,7 @@ describe('CapacitorContactPicker', () => {
     const events = new ActivityEvents();
     const outcome = vi.fn();
     void new CapacitorContactPicker(plugin, events).pickContact().then(outcome);
+    await plugin.opened;
 
     // The permission prompt closes and the picker opens within the moment: still picking.
     events.fire('resume');
@@ -112,6 +121,7 @@ describe('CapacitorContactPicker', () => {
     const plugin = new ScriptedPlugin();
     const events = new ActivityEvents();
     const picking = new CapacitorContactPicker(plugin, events).pickContact();
+    await plugin.opened;
     events.fire('resume');
     plugin.answer(contact({ name: nameOf('Анна') }));
     await vi.advanceTimersByTimeAsync(pickerReturnGraceMs);
@@ -121,6 +131,7 @@ describe('CapacitorContactPicker', () => {
   it('rejects when reading contacts is refused', async () => {
     const plugin = new ScriptedPlugin();
     const picking = new CapacitorContactPicker(plugin, new ActivityEvents()).pickContact();
+    await plugin.opened;
     plugin.refuse(new Error('Permission is required to access contacts.'));
     await expect(picking).rejects.toThrow('Permission is required to access contacts.');
   });

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { type ContactPayload, Contacts, type PickContactOptions } from '@capacitor-community/contacts';
+import type { ContactPayload, PickContactOptions } from '@capacitor-community/contacts';
 
 /** One contact as the system picker returns it: only its full name and its phone numbers, in order. */
 export interface PickedPlatformContact {
@@ -30,6 +30,13 @@ export interface PickerReturnEvents {
 /** How long after the app is back in front a contact may still arrive before the pick counts as cancelled. */
 export const pickerReturnGraceMs = 1000;
 
+let contactsPlugin: Promise<ContactPickSource> | undefined;
+
+function loadContactsPlugin(): Promise<ContactPickSource> {
+  contactsPlugin ??= import('@capacitor-community/contacts').then((module) => module.Contacts);
+  return contactsPlugin;
+}
+
 function pickedOf(contact: ContactPayload): PickedPlatformContact {
   const numbers = contact.phones?.map((phone) => phone.number).filter((n): n is string => n != null);
   return Object.freeze({
@@ -45,15 +52,17 @@ function pickedOf(contact: ContactPayload): PickedPlatformContact {
  * waits for the next return.
  */
 export class CapacitorContactPicker implements ContactPickerPlatform {
-  readonly #plugin: ContactPickSource;
+  readonly #plugin: Promise<ContactPickSource>;
   readonly #events: PickerReturnEvents;
 
-  constructor(plugin: ContactPickSource = Contacts, events: PickerReturnEvents = App) {
-    this.#plugin = plugin;
+  /** Without `plugin`, the plugin is loaded on the first pick, so that it stays out of the first screen. */
+  constructor(plugin?: ContactPickSource, events: PickerReturnEvents = App) {
+    this.#plugin = plugin === undefined ? loadContactsPlugin() : Promise.resolve(plugin);
     this.#events = events;
   }
 
-  pickContact(): Promise<PickedPlatformContact | null> {
+  async pickContact(): Promise<PickedPlatformContact | null> {
+    const plugin = await this.#plugin;
     return new Promise((resolve, reject) => {
       const handles: Promise<PluginListenerHandle>[] = [];
       let done = false;
@@ -72,7 +81,7 @@ export class CapacitorContactPicker implements ContactPickerPlatform {
         }),
         this.#events.addListener('pause', () => clearTimeout(timer)),
       );
-      this.#plugin.pickContact({ projection: { name: true, phones: true } }).then(
+      plugin.pickContact({ projection: { name: true, phones: true } }).then(
         (result) => finish(() => resolve(pickedOf(result.contact))),
         (error: unknown) => finish(() => reject(error)),
       );
