@@ -125,9 +125,12 @@ export class ProviderContainer {
     }
     return this.wave(() => {
       const [element, view] = this.resolve(p);
-      const value = this.readElement(element, view);
-      this.considerDisposal(element);
-      return value;
+      try {
+        return this.readElement(element, view);
+      } finally {
+        // A failed build is read once as well: it must not keep the provider.
+        this.considerDisposal(element);
+      }
     }) as T;
   }
 
