@@ -1,4 +1,6 @@
+import { seedAnamnesis, seedLongAnamnesis } from './seed/anamnesis';
 import { fillOwnAppointments, seedCalendar } from './seed/calendar';
+import { seedClientAccess } from './seed/client_access';
 import { dayFrom, type SeedContext } from './seed/context';
 import { seedDemoSpecialist } from './seed/demo_specialist';
 import { seededRandom } from './seed/random';
@@ -55,7 +57,8 @@ export interface PushPrefsRow {
 export interface AnamnesisEntryRow {
   id: string;
   client_id: string;
-  author_id: string;
+  /** None for an entry carried over from the client's old card. */
+  author_id?: string;
   text: string;
   origin: 'specialist' | 'migration';
   created_at: string;
@@ -136,6 +139,8 @@ export interface DemoStore {
 export interface SeedOptions {
   /** Adds `perDay` own appointments to every day from `from` to `to` days after today (benchmarks). */
   busyDays?: { readonly from: number; readonly to: number; readonly perDay: number };
+  /** Adds a client of the demo specialist with this many anamnesis entries (benchmarks). */
+  longAnamnesis?: number;
 }
 
 function emptyStore(): DemoStore {
@@ -173,11 +178,14 @@ export function seedStore(now = new Date(), options: SeedOptions = {}): DemoStor
   };
   seedDemoSpecialist(context);
   seedCalendar(context);
+  seedAnamnesis(context);
+  seedClientAccess(context);
   if (options.busyDays) {
     const { from, to, perDay } = options.busyDays;
     const days: Date[] = [];
     for (let offset = from; offset <= to; offset++) days.push(dayFrom(now, offset));
     fillOwnAppointments(store, days, perDay, now);
   }
+  if (options.longAnamnesis) seedLongAnamnesis(context, options.longAnamnesis);
   return store;
 }
