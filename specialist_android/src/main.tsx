@@ -34,19 +34,20 @@ import {
   telegramInitDataProvider,
   yandexAuthPlatformProvider,
 } from '@dorvane/specialist_ui';
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import styles from './main.module.css';
 import { ErrorReportPrefsStorage } from './observability/error_report_prefs_storage';
 import { AndroidPushService } from './push/android_push_service';
 import type { HostSettings } from './settings';
 import { AppUpdateController, appUpdateControllerProvider } from './update/app_update_controller';
 import { LoginUpdateBanner } from './update/login_update_banner';
-import { AppUpdateCard, packageInfoProvider } from './update/update_card';
+import { packageInfoProvider } from './update/package_info_provider';
 import { buildMandatoryUpdateOverlay } from './update/update_gate';
-import { ScheduleWidgetRow } from './widget/schedule_widget_row';
 import { WidgetCacheSync } from './widget/widget_cache_sync';
 import { YandexAndroidAuthPlatform } from './yandex_android_auth_platform';
+
+// The profile tab loads with its first showing; so does its extra card.
+const ProfileExtras = lazy(() => import('./profile_extras').then((m) => ({ default: m.ProfileExtras })));
 
 export interface MainOptions {
   settings: HostSettings;
@@ -101,10 +102,9 @@ export async function main(options: MainOptions): Promise<Started> {
       graphQLUrlProvider.overrideWithValue(options.settings.graphQLUrl),
       graphQLAuthTokenProvider.overrideWith((ref) => ref.watch(telegramInitDataProvider)),
       profileExtraCardProvider.overrideWithValue(
-        <div className={styles.extraCard}>
-          <AppUpdateCard />
-          <ScheduleWidgetRow />
-        </div>,
+        <Suspense fallback={null}>
+          <ProfileExtras />
+        </Suspense>,
       ),
       authScreenExtraWidgetProvider.overrideWithValue(<LoginUpdateBanner />),
       appBlockingOverlayProvider.overrideWith((ref) => buildMandatoryUpdateOverlay(ref)),

@@ -8,7 +8,7 @@ import {
   quorTextClass,
   useQuorTheme,
 } from '@dorvane/design';
-import { createPackageInfoPlatform, futureProvider, type PackageInfo } from '@dorvane/platform';
+import type { PackageInfo } from '@dorvane/platform';
 import { useProviderRef, useWatch } from '@dorvane/platform/react';
 import { useState } from 'react';
 import { TextButton } from '../shared/text_button';
@@ -18,12 +18,10 @@ import {
   updateProgressPercent,
 } from './app_update_controller';
 import type { AppUpdateManifest } from './app_update_manifest';
+import { packageInfoProvider } from './package_info_provider';
 import styles from './update_card.module.css';
 
-/** The installed package, read once per run. */
-export const packageInfoProvider = futureProvider<PackageInfo>(() => createPackageInfoPlatform().read(), {
-  name: 'packageInfoProvider',
-});
+export { packageInfoProvider };
 
 const labelClass = classNames(quorTextClass.label, styles.secondary);
 const shownNotes = 3;
@@ -126,7 +124,7 @@ export function AppUpdateCard() {
 
   const label = lastChecked === undefined ? null : checkedLabel(lastChecked, now);
   const footer = failedCheck ? (
-    label !== null && <span className={labelClass}>{label}</span>
+    label !== null && <span className={classNames(labelClass, styles.loneLabel)}>{label}</span>
   ) : (
     <div className={styles.footer}>
       {label !== null && <span className={classNames(labelClass, styles.grow)}>{label}</span>}
