@@ -57,6 +57,26 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('the cache text across midnight', () => {
+  it.each([
+    [
+      'Europe/Berlin',
+      '2025-03-04T23:30:00.000Z',
+      '{"date":"2025-03-05","rows":[{"time":"00:30","client":"Анна Смирнова"}]}',
+    ],
+    [
+      'America/New_York',
+      '2025-03-05T03:30:00.000Z',
+      '{"date":"2025-03-04","rows":[{"time":"22:30","client":"Анна Смирнова"}]}',
+    ],
+  ])('files an appointment under its local date in %s', (zone, start, day) => {
+    vi.stubEnv('TZ', zone);
+    expect(buildWidgetCacheJson([appointment(start)], at('2025-03-04T12:00:00.000Z'))).toBe(
+      `{"updatedAt":"2025-03-04T12:00:00.000Z","days":[${day}]}`,
+    );
+  });
+});
+
 describe('the cache text', () => {
   const now = at('2025-03-04T10:15:30.250Z');
   beforeEach(() => {
