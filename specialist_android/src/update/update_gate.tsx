@@ -1,9 +1,15 @@
 import { classNames } from '@dorvane/common';
 import { QuorButton, QuorIcon, quorTextClass, useQuorTheme } from '@dorvane/design';
 import type { Ref } from '@dorvane/platform';
-import { ActivityIndicator, useMountedGuard, useProviderRef, useWatch } from '@dorvane/platform/react';
+import {
+  ActivityIndicator,
+  useMountedGuard,
+  useNavigator,
+  useProviderRef,
+  useWatch,
+} from '@dorvane/platform/react';
 import { arrowDownCircleOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { appUpdateControllerProvider, updateProgressPercent } from './app_update_controller';
 import styles from './update_gate.module.css';
 
@@ -17,6 +23,9 @@ export function MandatoryUpdateScreen() {
   const state = useWatch(appUpdateControllerProvider);
   const { manifest, progress, downloadedPath, error, checking } = state;
   const guard = useMountedGuard();
+  const navigator = useNavigator();
+  // The screen stands in for the whole app: pages, sheets and alerts opened before it close.
+  useEffect(() => navigator.popUntilFirst(), [navigator]);
   const update = async () => {
     const controller = ref.read(appUpdateControllerProvider.notifier);
     // Held over from an earlier run, the gate knows the minimum but not the release: look it up first.

@@ -1,7 +1,7 @@
 import { localDateTime } from '@dorvane/common';
 import { QuorTheme, QuorThemeData } from '@dorvane/design';
 import { type PackageInfo, ProviderContainer } from '@dorvane/platform';
-import { ProviderScope } from '@dorvane/platform/react';
+import { Navigator, NavigatorHost, ProviderScope, useWatch } from '@dorvane/platform/react';
 import {
   App,
   appBlockingOverlayProvider,
@@ -70,10 +70,18 @@ async function mount(
   });
   const screen = await render(
     <ProviderScope container={container}>
-      <QuorTheme data={QuorThemeData.light}>{ui}</QuorTheme>
+      <QuorTheme data={QuorThemeData.light}>
+        <NavigatorHost>{ui}</NavigatorHost>
+      </QuorTheme>
     </ProviderScope>,
   );
   return { controller, container, screen };
+}
+
+/** The app's frame in short: the overlay in place of the home, under one navigator. */
+function Frame({ navigator }: { readonly navigator: Navigator }) {
+  const overlay = useWatch(appBlockingOverlayProvider);
+  return <NavigatorHost navigator={navigator}>{overlay ?? <p>Вкладки</p>}</NavigatorHost>;
 }
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -375,5 +383,28 @@ describe('the mandatory update', () => {
     controller.set(new AppUpdateState({ checking: true }));
     await expect.element(button('Войти через Яндекс')).toBeVisible();
     expect(page.getByRole('heading', { name: 'Требуется обновление' }).query()).toBeNull();
+  });
+
+  it('closes the pages and alerts opened before it', async () => {
+    const controller = new ScriptedController(AppUpdateState.initial);
+    const navigator = new Navigator();
+    const container = new ProviderContainer({
+      overrides: [
+        appUpdateControllerProvider.overrideWith(() => controller),
+        appBlockingOverlayProvider.overrideWith((ref) => buildMandatoryUpdateOverlay(ref)),
+      ],
+    });
+    await render(
+      <ProviderScope container={container}>
+        <Frame navigator={navigator} />
+      </ProviderScope>,
+    );
+    void navigator.push(<h1>Кабинет на Тверской</h1>);
+    void navigator.showAlert({ title: 'Выход', actions: [{ label: 'Отмена', style: 'cancel' }] });
+    await expect.element(page.getByRole('dialog', { name: 'Выход' })).toBeVisible();
+    controller.set(new AppUpdateState({ manifest, mandatory: true }));
+    await expect.element(page.getByRole('heading', { name: 'Требуется обновление' })).toBeVisible();
+    await expect.element(page.getByRole('dialog', { name: 'Выход' })).not.toBeInTheDocument();
+    await expect.element(page.getByRole('heading', { name: 'Кабинет на Тверской' })).not.toBeInTheDocument();
   });
 });
