@@ -337,13 +337,16 @@ describe('the mandatory update', () => {
 
   it('looks the release up first when only the minimum is known, then downloads it', async () => {
     const { controller } = await mount(<MandatoryUpdateScreen />, new AppUpdateState({ mandatory: true }));
+    let replied: () => void = () => {};
     controller.checkForUpdate.mockImplementation(async () => {
       controller.set(new AppUpdateState({ checking: true, mandatory: true }));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await new Promise<void>((resolve) => (replied = resolve));
       controller.set(new AppUpdateState({ manifest, mandatory: true, checkedThisRun: true }));
     });
     await button('Обновить сейчас').click();
     await expect.element(button('Обновить сейчас')).toBeDisabled();
+    expect(controller.downloadAndInstall).not.toHaveBeenCalled();
+    replied();
     await vi.waitFor(() => expect(controller.downloadAndInstall).toHaveBeenCalledTimes(1));
   });
 
