@@ -40,11 +40,20 @@ export {
   startOfDay,
   type TimeWindow,
 } from './utils/date_time_utils';
+export { hashAll, jenkinsCombine, jenkinsFinish, stringHash } from './utils/hash';
 export {
   graphQLPostImpl,
   HTTP_STAGE_LIMIT_MS,
   type HttpClient,
   sharedHttpClient,
 } from './utils/http/graphql_http_io';
-export { decodeJsonObject, isJsonObject, jsonKind } from './utils/json';
+export {
+  castFailureText,
+  decodeJsonObject,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  jsonKind,
+} from './utils/json';
+export { encodeJson, markFloatMember } from './utils/json_text';
 export { russianPlural } from './utils/plural';

@@ -24,8 +24,9 @@ const contentTypes: Record<string, string> = {
 export const inviteOrigin = 'https://dorvane.example';
 
 /**
- * Builds the production bundle once per run (skipped when E2E_SKIP_BUILD is set). The update manifest
- * is the stand-in backend's unless given: it lives beside the sign-in exchange.
+ * Builds the production bundle once per run (skipped when E2E_SKIP_BUILD is set), in demo mode: off the
+ * device the sign-in channel answers with the stand-in backend's demo token. The update manifest is the
+ * stand-in backend's unless given: it lives beside the sign-in exchange.
  */
 export function buildApp(env: Record<string, string> = {}): void {
   if (process.env.E2E_SKIP_BUILD) return;
@@ -35,6 +36,7 @@ export function buildApp(env: Record<string, string> = {}): void {
     stdio: 'inherit',
     env: {
       ...process.env,
+      VITE_DORVANE_DEMO: '1',
       VITE_DORVANE_INVITE_ORIGIN: inviteOrigin,
       ...(manifest ? { VITE_DORVANE_UPDATE_MANIFEST_URL: manifest } : {}),
       ...env,

@@ -19,6 +19,17 @@ export {
   createClipboardPlatform,
   FakeClipboard,
 } from './clipboard/clipboard';
+export {
+  BrowserContactPicker,
+  CapacitorContactPicker,
+  type ContactPickerPlatform,
+  type ContactPickSource,
+  createContactPickerPlatform,
+  FakeContactPicker,
+  type PickedPlatformContact,
+  type PickerReturnEvents,
+  pickerReturnGraceMs,
+} from './contacts/contact_picker';
 export { ChunkedSha256 } from './files/chunked_sha256';
 export {
   CapacitorFiles,

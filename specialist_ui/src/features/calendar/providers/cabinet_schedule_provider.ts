@@ -1,12 +1,6 @@
 // Which schedule the calendar shows (the own one or a cabinet's) and the lookup of a cabinet's day.
-import {
-  executeRequestWithTimeout,
-  GCabinetScheduleQueryData,
-  GCabinetScheduleQueryReq,
-  hashAll,
-  stringHash,
-} from '@dorvane/api';
-import { type CalendarDay, dayWindow } from '@dorvane/common';
+import { executeRequestWithTimeout, GCabinetScheduleQueryData, GCabinetScheduleQueryReq } from '@dorvane/api';
+import { type CalendarDay, dayWindow, hashAll, stringHash } from '@dorvane/common';
 import { family, futureProvider, Notifier, notifierProvider, provider, type Ref } from '@dorvane/platform';
 import { graphQLClientProvider } from '../../../config/graphql_client_provider';
 import { telegramAuthProvider } from '../../../telegram/telegram_auth_provider';

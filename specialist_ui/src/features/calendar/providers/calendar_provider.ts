@@ -17,12 +17,18 @@ import {
   GUpdateAppointmentMutationData,
   type GUpdateAppointmentMutationData_updateAppointment,
   GUpdateAppointmentMutationReq,
-  hashAll,
   type JsonObject,
   type JsonValue,
-  stringHash,
 } from '@dorvane/api';
-import { CalendarDay, dayWindow, monthWindow, readIsoInstant, startOfDay } from '@dorvane/common';
+import {
+  CalendarDay,
+  dayWindow,
+  hashAll,
+  monthWindow,
+  readIsoInstant,
+  startOfDay,
+  stringHash,
+} from '@dorvane/common';
 import {
   family,
   futureProvider,

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { GeneralException } from '@dorvane/common';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { calendarTestContainer, ScriptedLink } from '../../calendar/providers/calendar_test_backend';
 import { waitingClientRequestsProvider } from './waitlist_provider';
 
@@ -10,6 +11,10 @@ const request = (id: string, status: string) => ({
   period_from: '2025-03-05',
   period_to: '2025-03-20',
   status,
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('waitingClientRequestsProvider', () => {
@@ -25,6 +30,20 @@ describe('waitingClientRequestsProvider', () => {
     expect(JSON.stringify(link.sent[0]!.variables)).toBe(
       '{"specialistId":"7","status":"waiting","limit":50}',
     );
+    container.dispose();
+  });
+
+  it('holds the failure unchanged once its retries are spent', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const link = new ScriptedLink(() => {
+      throw new GeneralException('Специалист не найден');
+    });
+    const { container } = calendarTestContainer(link);
+    const subscription = container.listen(waitingClientRequestsProvider, () => {});
+    await vi.advanceTimersByTimeAsync(60_000);
+    const value = subscription.read();
+    expect([value.isLoading, String(value.error)]).toEqual([false, 'Exception: Специалист не найден']);
+    subscription.close();
     container.dispose();
   });
 });
