@@ -2,13 +2,13 @@ import { Capacitor } from '@capacitor/core';
 import { PlatformException, setMockMethodCallHandler } from '@dorvane/platform';
 
 /** Where the demo keeps what the native sides would: the widget's cache, status and tapped day. */
-export const demoStorageKeys = Object.freeze({
+export const demoStorageKeys = {
   widgetCache: 'dorvane.demo.widget.cache',
   widgetStatus: 'dorvane.demo.widget.status',
   widgetOpenDate: 'dorvane.demo.widget.openDate',
   /** The packages handed to the installer, as a JSON array of paths. */
   installedPackages: 'dorvane.demo.installer.paths',
-});
+} as const;
 
 function unknownMethod(method: string): never {
   throw new PlatformException({ code: 'unknown', message: `Unknown method ${method}` });
