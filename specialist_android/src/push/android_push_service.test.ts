@@ -6,7 +6,7 @@ import {
   selectedTabProvider,
   type TelegramAuthState,
 } from '@dorvane/specialist_ui';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   type RecordingLink,
   recordingLink,
@@ -17,6 +17,11 @@ import {
 import { AndroidPushService } from './android_push_service';
 
 afterEach(() => vi.unstubAllEnvs());
+// The request and the calendar day load on first use; loaded once here, they answer within a turn.
+beforeAll(async () => {
+  await import('./push_token_request');
+  await import('../calendar_day');
+});
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -161,6 +166,7 @@ describe('a tapped notification', () => {
     await settle();
     container.read(selectedTabProvider.notifier).state = 2;
     messaging.openNotification({ confirmed_time: '2025-03-04T21:30:00Z' });
+    await settle();
     expect(container.read(currentDateProvider)).toEqual(localDateTime(2025, 3, 5));
     expect(container.read(selectedTabProvider)).toBe(0);
   });
@@ -175,6 +181,7 @@ describe('a tapped notification', () => {
     const shown = container.read(currentDateProvider);
     container.read(selectedTabProvider.notifier).state = 1;
     messaging.openNotification(data);
+    await settle();
     expect(container.read(currentDateProvider)).toBe(shown);
     expect(container.read(selectedTabProvider)).toBe(1);
   });

@@ -1,6 +1,5 @@
 // Registers the device's push token for the signed-in specialist, drops it on sign-out, and opens the
 // day of a tapped notification.
-import { executeRequestWithTimeout, GPushPlatform, GRegisterPushTokenMutationReq } from '@dorvane/api';
 import { parseIsoInstant, startOfDay } from '@dorvane/common';
 import {
   createPushMessaging,
@@ -8,14 +7,7 @@ import {
   type PushMessaging,
   type PushNotification,
 } from '@dorvane/platform';
-import {
-  ClientLog,
-  currentDateProvider,
-  errorText,
-  graphQLClientProvider,
-  selectedTabProvider,
-  telegramAuthProvider,
-} from '@dorvane/specialist_ui';
+import { ClientLog, errorText, telegramAuthProvider } from '@dorvane/specialist_ui';
 
 const registrationFailed = 'push: регистрация токена не удалась';
 
@@ -70,19 +62,15 @@ export class AndroidPushService {
     messaging.onTokenRenewed((token) => {
       if (this.container.read(telegramAuthProvider).isAuthenticated) void this.#sendToken(token);
     });
-    messaging.onNotificationOpened((notification) => this.#openAppointmentDay(notification));
+    messaging.onNotificationOpened((notification) => void this.#openAppointmentDay(notification));
     const starting = await messaging.initialNotification();
-    if (starting !== null) this.#openAppointmentDay(starting);
+    if (starting !== null) await this.#openAppointmentDay(starting);
   }
 
   async #sendToken(token: string): Promise<void> {
     try {
-      const client = this.container.read(graphQLClientProvider);
-      const request = GRegisterPushTokenMutationReq.build((b) => {
-        b.vars.token = token;
-        b.vars.platform = GPushPlatform.android;
-      });
-      await executeRequestWithTimeout(client.link, request.execRequest);
+      const { registerPushToken } = await import('./push_token_request');
+      await registerPushToken(this.container, token);
     } catch (error) {
       ClientLog.error(registrationFailed, error);
     }
@@ -100,11 +88,11 @@ export class AndroidPushService {
   }
 
   /** Shows the local day of the notification's "confirmed_time" in the calendar tab. */
-  #openAppointmentDay(notification: PushNotification): void {
+  async #openAppointmentDay(notification: PushNotification): Promise<void> {
     const value = notification.data.confirmed_time;
     const start = parseIsoInstant(typeof value === 'string' ? value : '');
     if (start === null) return;
-    this.container.read(currentDateProvider.notifier).state = startOfDay(start);
-    this.container.read(selectedTabProvider.notifier).state = 0;
+    const { showCalendarDay } = await import('../calendar_day');
+    showCalendarDay(this.container, startOfDay(start));
   }
 }

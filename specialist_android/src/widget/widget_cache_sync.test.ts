@@ -7,7 +7,7 @@ import {
   selectedTabProvider,
   TelegramAuthState,
 } from '@dorvane/specialist_ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   deferred,
   type RecordingLink,
@@ -19,6 +19,12 @@ import {
 import { buildWidgetCacheJson, decideRefresh, WidgetCacheSync, widgetWindow } from './widget_cache_sync';
 
 const at = (iso: string) => new Date(iso);
+
+// The request and the calendar day load on first use; loaded once here, they answer within a turn.
+beforeAll(async () => {
+  await import('./widget_week_request');
+  await import('../calendar_day');
+});
 
 describe('decideRefresh', () => {
   const last = at('2025-03-04T09:00:00.000Z');
@@ -195,7 +201,7 @@ describe('a refresh', () => {
     sync.onDataChanged();
     sync.onDataChanged();
     void sync.refresh();
-    expect(link.sent).toHaveLength(1);
+    await vi.waitFor(() => expect(link.sent).toHaveLength(1));
     replies[0]!.resolve(appointmentsReply());
     await vi.waitFor(() => expect(link.sent).toHaveLength(2));
     sync.onDataChanged();

@@ -16,16 +16,7 @@ import {
   startOfDay,
 } from '@dorvane/common';
 import { type AppLifecycleState, MethodChannel, type ProviderContainer } from '@dorvane/platform';
-import {
-  AppointmentFilters,
-  ClientLog,
-  currentDateProvider,
-  errorText,
-  graphQLClientProvider,
-  selectedTabProvider,
-  specialistIdProvider,
-  telegramAuthProvider,
-} from '@dorvane/specialist_ui';
+import { ClientLog, errorText, telegramAuthProvider } from '@dorvane/specialist_ui';
 
 /** The channel of the native widget. */
 export const scheduleWidgetChannel = new MethodChannel('dorvane/schedule_widget');
@@ -174,22 +165,11 @@ export class WidgetCacheSync {
     const epoch = this.#signInEpoch;
     try {
       if (!this.container.read(telegramAuthProvider).isAuthenticated) return;
-      const specialistId = this.container.read(specialistIdProvider);
-      if (specialistId === null) return;
-      const client = this.container.read(graphQLClientProvider);
       const { start, end } = widgetWindow(time);
-      const filters = new AppointmentFilters({ specialistId, startTime: start, endTime: end });
-      const request = GAppointmentsQueryReq.build((b) =>
-        b.vars.filters.replace(filters.toGAppointmentFilters()),
-      );
-      const data = GAppointmentsQueryData.fromJson(
-        await executeRequestWithTimeout(client.link, request.execRequest),
-      );
-      if (epoch !== this.#signInEpoch) return;
-      const text = buildWidgetCacheJson(
-        data.appointments.map((a) => a.toJson() as JsonObject),
-        time,
-      );
+      const { fetchWidgetAppointments } = await import('./widget_week_request');
+      const appointments = await fetchWidgetAppointments(this.container, start, end);
+      if (appointments === null || epoch !== this.#signInEpoch) return;
+      const text = buildWidgetCacheJson(appointments, time);
       await this.#channel.invokeMethod('writeCache', text);
       this.#errorRetryCount = 0;
     } catch (error) {
@@ -240,12 +220,8 @@ export class WidgetCacheSync {
       const text = (await this.#channel.invokeMethod<string>('consumeOpenDate')) ?? '';
       const fields = parseIsoDateTime(text);
       if (fields === null) return;
-      this.container.read(currentDateProvider.notifier).state = localMidnight(
-        fields.year,
-        fields.month,
-        fields.day,
-      );
-      this.container.read(selectedTabProvider.notifier).state = 0;
+      const { showCalendarDay } = await import('../calendar_day');
+      showCalendarDay(this.container, localMidnight(fields.year, fields.month, fields.day));
     } catch (error) {
       console.debug(`${tag}Ошибка чтения отложенной даты: ${errorText(error)}`);
       ClientLog.error('Ошибка чтения отложенной даты виджета', error);
