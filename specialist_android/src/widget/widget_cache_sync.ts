@@ -1,11 +1,6 @@
 // Keeps the home-screen widget's cache of the coming week current over "dorvane/schedule_widget", and
 // opens the day the widget asked for.
-import {
-  executeRequestWithTimeout,
-  GAppointmentsQueryData,
-  GAppointmentsQueryReq,
-  type JsonObject,
-} from '@dorvane/api';
+import type { JsonObject } from '@dorvane/api';
 import {
   addCalendarDays,
   CalendarDay,
