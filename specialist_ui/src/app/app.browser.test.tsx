@@ -316,7 +316,7 @@ describe('tabs', () => {
     // Back in: the profile tab is still selected and is the only one built.
     platform.token = specialistToken;
     await container.read(telegramAuthProvider.notifier).initialize();
-    await expect.element(page.getByRole('heading', { name: 'Профиль' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Скопировать ID специалиста' })).toBeVisible();
     expect(document.querySelectorAll('h1').length).toBe(1);
   });
 });
