@@ -1,4 +1,4 @@
-import { CalendarDay, calendarDaysBetween } from '@dorvane/common';
+import { type CalendarDay, calendarDaysBetween } from '@dorvane/common';
 
 /** The day view's page of its first day; the pager reaches this many days back and any number ahead. */
 export const basePage = 10000;

@@ -152,11 +152,10 @@ function uniqueById(
 export const scheduleCabinetsProvider = futureProvider<readonly CabinetSummary[]>(
   async (ref) => {
     const pages = [true, false].map((owned) => cabinetPageProvider(new CabinetPageKey({ owned })));
-    // A failed page fails the list at once: its future settles only once its own retries are spent.
-    for (const page of pages) {
-      const state = ref.watch(page);
-      if (state.hasError) throw state.error;
-    }
+    // Both are watched before either failure is looked at, so that a retry asks for both again. A failed
+    // page fails the list at once: its future settles only once its own retries are spent.
+    const states = pages.map((page) => ref.watch(page));
+    for (const state of states) if (state.hasError) throw state.error;
     const [ownedPage, joinedPage] = await Promise.all(pages.map((page) => ref.watch(page.future)));
     return uniqueById(ownedPage, joinedPage);
   },

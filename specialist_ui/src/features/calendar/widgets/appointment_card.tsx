@@ -13,7 +13,11 @@ export interface AppointmentCardProps {
 }
 
 /** One appointment of a day's list: times, status, client and cabinet (or author); one tap target. */
-export const AppointmentCard = memo(function AppointmentCard({ appointment, onTap, annotation }: AppointmentCardProps) {
+export const AppointmentCard = memo(function AppointmentCard({
+  appointment,
+  onTap,
+  annotation,
+}: AppointmentCardProps) {
   const labels = appointmentCardLabels(appointment, annotation);
   return (
     <button type="button" className={styles.card} onClick={onTap}>
@@ -31,7 +35,9 @@ export const AppointmentCard = memo(function AppointmentCard({ appointment, onTa
       {labels.phone !== null && (
         <span className={classNames(quorTextClass.label, styles.secondary)}>{labels.phone}</span>
       )}
-      <span className={classNames(quorTextClass.label, styles.secondary, styles.lastLine)}>{labels.lastLine}</span>
+      <span className={classNames(quorTextClass.label, styles.secondary, styles.lastLine)}>
+        {labels.lastLine}
+      </span>
     </button>
   );
 });

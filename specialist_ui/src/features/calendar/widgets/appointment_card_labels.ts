@@ -26,8 +26,11 @@ const statusColors: Readonly<Record<AppointmentStatus['name'], QuorColorRole>> =
   completed: 'textSecondary',
 });
 
-function times(record: AppointmentRecord): Pick<AppointmentCardLabels, 'startText' | 'endText' | 'durationText'> {
-  if (record.confirmed_time === undefined) return { startText: unknownTime, endText: unknownTime, durationText: '' };
+function times(
+  record: AppointmentRecord,
+): Pick<AppointmentCardLabels, 'startText' | 'endText' | 'durationText'> {
+  if (record.confirmed_time === undefined)
+    return { startText: unknownTime, endText: unknownTime, durationText: '' };
   let start: Date;
   try {
     start = readIsoInstant(record.confirmed_time);
@@ -53,7 +56,10 @@ function times(record: AppointmentRecord): Pick<AppointmentCardLabels, 'startTex
 }
 
 /** The card's texts; `annotation` replaces the cabinet line (a cabinet schedule's author). */
-export function appointmentCardLabels(record: AppointmentRecord, annotation?: string | null): AppointmentCardLabels {
+export function appointmentCardLabels(
+  record: AppointmentRecord,
+  annotation?: string | null,
+): AppointmentCardLabels {
   const client = isJsonObject(record.client) ? record.client : null;
   const name = client?.name;
   const phone = client?.phone;

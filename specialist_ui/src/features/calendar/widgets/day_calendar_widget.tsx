@@ -104,7 +104,7 @@ export function DayCalendarWidget() {
 
   const selected = useWatch(currentDateProvider);
   const schedule = useWatch(activeScheduleProvider);
-  const selectedDay = CalendarDay.of(selected);
+  const selectedDay = useMemo(() => CalendarDay.of(selected), [selected]);
   const count = useWatch(dayItemsFor(schedule, selectedDay)).when(
     { data: (records) => records.length, error: () => null, loading: () => null },
     keepShown,
@@ -118,16 +118,14 @@ export function DayCalendarWidget() {
   useEffect(() => () => controller.dispose(), [controller]);
 
   // The neighbouring days load with the selected one, so that a swipe usually shows data at once.
-  const dayKey = selectedDay.toString();
   useEffect(() => {
-    const day = CalendarDay.of(ref.read(currentDateProvider));
-    const held = [day.plusDays(-1), day.plusDays(1)].map((neighbour) =>
+    const held = [selectedDay.plusDays(-1), selectedDay.plusDays(1)].map((neighbour) =>
       ref.listen(dayItemsFor(schedule, neighbour), () => {}),
     );
     return () => {
       for (const subscription of held) subscription.close();
     };
-  }, [ref, schedule, dayKey]);
+  }, [ref, schedule, selectedDay]);
 
   // Any writer of the selected day moves the pager: near days by animation, far ones at once.
   useListen(currentDateProvider, (_, next) => {

@@ -54,7 +54,8 @@ export function DayStrip({
       const strip = stripRef.current;
       const chip = selectedChipRef.current;
       if (strip === null || chip === null) return;
-      const wanted = strip.scrollLeft + chip.getBoundingClientRect().left - strip.getBoundingClientRect().left;
+      const wanted =
+        strip.scrollLeft + chip.getBoundingClientRect().left - strip.getBoundingClientRect().left;
       strip.scrollLeft = Math.min(Math.max(wanted, 0), strip.scrollWidth - strip.clientWidth);
     });
     return () => cancelAnimationFrame(frame);
@@ -75,7 +76,12 @@ export function DayStrip({
         );
       })}
       <span className={styles.slot}>
-        <QuorChip label="Другая дата" icon={calendarOutline} selected={otherDateSelected} onTap={onOtherDate} />
+        <QuorChip
+          label="Другая дата"
+          icon={calendarOutline}
+          selected={otherDateSelected}
+          onTap={onOtherDate}
+        />
       </span>
     </div>
   );

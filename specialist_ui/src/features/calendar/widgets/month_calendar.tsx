@@ -1,4 +1,11 @@
-import { CalendarDay, classNames, daysInMonth, formatDayMonthYear, isSameDay, isoWeekday } from '@dorvane/common';
+import {
+  CalendarDay,
+  classNames,
+  daysInMonth,
+  formatDayMonthYear,
+  isoWeekday,
+  isSameDay,
+} from '@dorvane/common';
 import { QuorIcon, quorTextClass } from '@dorvane/design';
 import { PageController, PageView, useWatch } from '@dorvane/platform/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
@@ -27,7 +34,9 @@ const noDays: ReadonlySet<number> = new Set();
  * hold own appointments. It shows the choice it is given and reports taps; it stores nothing.
  */
 export function MonthCalendar({ selectedDate, onDateSelected, height }: MonthCalendarProps) {
-  const [anchorMonth] = useState(() => new CalendarDay(selectedDate.getFullYear(), selectedDate.getMonth() + 1, 1));
+  const [anchorMonth] = useState(
+    () => new CalendarDay(selectedDate.getFullYear(), selectedDate.getMonth() + 1, 1),
+  );
   const [controller] = useState(() => new PageController({ initialPage: reach }));
   const [currentPageIndex, setCurrentPageIndex] = useState(reach);
   const monthForPage = useCallback(
@@ -100,7 +109,7 @@ const MonthGrid = memo(function MonthGrid({ month, selectedDate, onDateSelected 
   const days = daysInMonth(month.year, month.month);
   const today = new Date();
   return (
-    <div role="group" aria-label={formatMonthYear(first)} className={styles.grid}>
+    <section aria-label={formatMonthYear(first)} className={styles.grid}>
       {cells.map((cell) => {
         const n = cell - leading + 1;
         if (n < 1 || n > days) return <span key={cell} />;
@@ -123,6 +132,6 @@ const MonthGrid = memo(function MonthGrid({ month, selectedDate, onDateSelected 
           </span>
         );
       })}
-    </div>
+    </section>
   );
 });

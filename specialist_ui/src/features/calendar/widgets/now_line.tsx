@@ -6,7 +6,9 @@ import styles from './now_line.module.css';
 export function NowLine({ now }: { readonly now: Date }) {
   return (
     <div className={styles.nowLine}>
-      <span className={classNames(quorTextClass.label, styles.text)}>СЕЙЧАС · {DateTimeUtils.formatTime(now)}</span>
+      <span className={classNames(quorTextClass.label, styles.text)}>
+        СЕЙЧАС · {DateTimeUtils.formatTime(now)}
+      </span>
       <span className={styles.marker} aria-hidden="true">
         <span className={styles.dot} />
         <span className={styles.line} />

@@ -1,10 +1,17 @@
 import { classNames } from '@dorvane/common';
 import { QuorButton, QuorIcon, QuorSheet, quorTextClass } from '@dorvane/design';
 import { useNavigator, useProviderRef, useRoute, useWatch } from '@dorvane/platform/react';
-import { businessOutline, checkmark, chevronDown, chevronForward, close, settingsOutline } from 'ionicons/icons';
+import {
+  businessOutline,
+  checkmark,
+  chevronDown,
+  chevronForward,
+  close,
+  settingsOutline,
+} from 'ionicons/icons';
 import { ShimmerBlock, ShimmerSurface } from '../../../shared/widgets/shimmer';
-import { CabinetsScreen } from '../../cabinets/cabinets_screen';
 import { cabinetPageProvider } from '../../cabinets/cabinet_provider';
+import { CabinetsScreen } from '../../cabinets/cabinets_screen';
 import {
   type ActiveSchedule,
   activeScheduleProvider,
@@ -14,7 +21,8 @@ import {
 } from '../providers/cabinet_schedule_provider';
 import styles from './schedule_selector.module.css';
 
-const scheduleLabel = (schedule: ActiveSchedule) => (schedule.kind === 'my' ? 'Моё расписание' : schedule.name);
+const scheduleLabel = (schedule: ActiveSchedule) =>
+  schedule.kind === 'my' ? 'Моё расписание' : schedule.name;
 
 /** The header's control naming the viewed schedule; a tap opens the schedule picker. */
 export function ScheduleSelector() {
@@ -99,7 +107,12 @@ export function SchedulePickerSheet() {
         <div className={styles.titleRow}>
           <h2 className={classNames(quorTextClass.title, styles.title)}>Расписания</h2>
           {count !== null && <span className={classNames(quorTextClass.body, styles.count)}>· {count}</span>}
-          <button type="button" className={styles.close} aria-label="Закрыть выбор расписания" onClick={closeSheet}>
+          <button
+            type="button"
+            className={styles.close}
+            aria-label="Закрыть выбор расписания"
+            onClick={closeSheet}
+          >
             <QuorIcon icon={close} size={18} />
           </button>
         </div>
