@@ -145,6 +145,15 @@ describe('PageView', () => {
     down(60);
     expect(controller.page).toBeCloseTo(5.6, 1);
     expect(onPageChanged.mock.calls).toEqual([[6]]);
+    // Mid-drag nothing is built and no page changes hands: that waits for the pager to stand still.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(rendered()).toEqual([4, 5, 6]);
+    expect(
+      page
+        .getByRole('button')
+        .all()
+        .map((b) => b.element().textContent),
+    ).toEqual(['Страница 5']);
     await wait(150);
     target.dispatchEvent(
       new PointerEvent('pointerup', {
@@ -160,10 +169,12 @@ describe('PageView', () => {
     expect(controller.page).toBe(6);
     expect(onPageChanged.mock.calls).toEqual([[6]]);
     expect(lefts(viewport)).toMatchObject({ 6: 0 });
-    // The pages already shown were moved, never drawn again; page 7 was drawn once on coming into reach.
+    // The pages already shown were moved, never drawn again; page 7 was drawn once, at rest.
+    await expect.poll(rendered).toEqual([5, 6, 7]);
     for (const [index, count] of before) if (index >= 5) expect(renders.get(index)).toBe(count);
     expect(renders.get(7)).toBe(1);
-    await expect.poll(rendered).toEqual([5, 6, 7]);
+    await expect.element(page.getByRole('button', { name: 'Страница 6' })).toBeVisible();
+    expect(page.getByRole('button').all()).toHaveLength(1);
   });
 
   it.each([

@@ -44,12 +44,12 @@ interface Drag {
 
 type Range = readonly [first: number, last: number];
 
-/** The pages in view at `position`, and one more at each side, within the pager's bounds. */
-function rangeAt(position: number, fraction: number, count: number): Range {
+/** The pages in view at `position`, and `margin` more at each side, within the pager's bounds. */
+function rangeAt(position: number, fraction: number, count: number, margin = 1): Range {
   // Page i is in view while |i − position| < half the viewport plus half a page, in pages.
   const reach = (1 / fraction + 1) / 2;
-  const first = Math.ceil(position - reach + 1e-9) - 1;
-  const last = Math.floor(position + reach - 1e-9) + 1;
+  const first = Math.ceil(position - reach + 1e-9) - margin;
+  const last = Math.floor(position + reach - 1e-9) + margin;
   return [Math.max(first, 0), Math.min(last, count - 1)];
 }
 
@@ -57,8 +57,8 @@ const sameRange = (a: Range, b: Range) => a[0] === b[0] && a[1] === b[1];
 
 /**
  * A horizontal pager over pages built on demand: it renders the pages in view plus one at each side and
- * moves them by transform, so a drag restyles only the page frames and renders nothing unless a new page
- * comes into reach. Pointer drags (mouse and touch; vertical pans stay with the browser) settle on the
+ * moves them by transform, so a drag restyles only the page frames and renders nothing unless a page
+ * comes into view that was not built yet. Pointer drags (mouse and touch; vertical pans stay with the browser) settle on the
  * nearest page or, after a fling, on the next one. Only the page at the centre takes input.
  */
 export function PageView({
@@ -71,22 +71,24 @@ export function PageView({
 }: PageViewProps) {
   const fraction = controller.viewportFraction;
   const viewportRef = useRef<HTMLDivElement>(null);
+  // Measured on mount and resize, so that placing reads no layout.
+  const viewportWidth = useRef(0);
+  const moving = useRef(false);
   const frames = useRef(new Map<number, HTMLElement>());
   const frameRefs = useRef(new Map<number, (element: HTMLElement | null) => void>());
   const position = useRef(controller.page ?? controller.initialPage);
   const reported = useRef(Math.round(position.current));
-  const [range, setRange] = useState<Range>(() => rangeAt(position.current, fraction, itemCount));
+  // The pages in view come first; the ones beyond follow once the first are up.
+  const [range, setRange] = useState<Range>(() => rangeAt(position.current, fraction, itemCount, 0));
   const rangeRef = useRef(range);
   const onPageChangedRef = useRef(onPageChanged);
   useLayoutEffect(() => {
     onPageChangedRef.current = onPageChanged;
   });
 
-  /** Puts every rendered frame where `position` says; reads the layout once. */
+  /** Puts every rendered frame where `position` says. Reads no layout: a read would force a restyle. */
   const place = useCallback(() => {
-    const viewport = viewportRef.current;
-    if (viewport === null) return;
-    const width = viewport.clientWidth;
+    const width = viewportWidth.current;
     const pageWidth = width * fraction;
     const inset = (width - pageWidth) / 2;
     const at = position.current;
@@ -94,7 +96,9 @@ export function PageView({
       const offset = index - at;
       frame.style.transform = `translate3d(${(offset * pageWidth + inset).toFixed(2)}px, 0, 0)`;
       frame.style.setProperty('--page-distance', Math.abs(offset).toFixed(4));
-      // Off-centre pages are neither reachable nor announced.
+      // Off-centre pages are neither reachable nor announced. Set at rest only: the change restyles the
+      // whole page, which would cost a frame mid-drag.
+      if (moving.current) continue;
       const centred = Math.abs(offset) < 0.5;
       if (frame.inert === centred) {
         frame.inert = !centred;
@@ -121,20 +125,37 @@ export function PageView({
   }, []);
 
   useEffect(() => {
+    const show = (wanted: Range) => {
+      if (sameRange(wanted, rangeRef.current)) return;
+      rangeRef.current = wanted;
+      setRange(wanted);
+    };
+    let rest: ReturnType<typeof setTimeout> | undefined;
     const client: PageViewClient = {
       pageCount: itemCount,
-      positionChanged(next, moving) {
+      positionChanged(next, isMoving) {
+        const wasMoving = moving.current;
         position.current = next;
-        place();
-        const needed = rangeAt(next, fraction, itemCount);
-        const current = rangeRef.current;
-        // While moving the rendered pages only grow: a page leaving reach is dropped once at rest.
-        const wanted: Range = moving
-          ? [Math.min(current[0], needed[0]), Math.max(current[1], needed[1])]
-          : needed;
-        if (!sameRange(wanted, current)) {
-          rangeRef.current = wanted;
-          setRange(wanted);
+        clearTimeout(rest);
+        if (isMoving || wasMoving) {
+          // In motion only a page coming into view is built and none is dropped. Once at rest, after the
+          // frame that ends the motion, the pages one beyond the view come and go and only the centred
+          // page takes input: both restyle whole pages, which would cost a frame mid-drag.
+          moving.current = true;
+          place();
+          const current = rangeRef.current;
+          const inView = rangeAt(next, fraction, itemCount, 0);
+          show([Math.min(current[0], inView[0]), Math.max(current[1], inView[1])]);
+          if (!isMoving) {
+            rest = setTimeout(() => {
+              moving.current = false;
+              place();
+              show(rangeAt(position.current, fraction, itemCount));
+            }, 0);
+          }
+        } else {
+          place();
+          show(rangeAt(next, fraction, itemCount));
         }
         const rounded = Math.round(next);
         if (rounded !== reported.current) {
@@ -145,13 +166,13 @@ export function PageView({
     };
     position.current = controller.attach(client);
     reported.current = Math.round(position.current);
-    const needed = rangeAt(position.current, fraction, itemCount);
-    if (!sameRange(needed, rangeRef.current)) {
-      rangeRef.current = needed;
-      setRange(needed);
-    }
+    show(rangeAt(position.current, fraction, itemCount, 0));
     place();
-    return () => controller.detach(client);
+    rest = setTimeout(() => show(rangeAt(position.current, fraction, itemCount)), 0);
+    return () => {
+      clearTimeout(rest);
+      controller.detach(client);
+    };
   }, [controller, fraction, itemCount, place]);
 
   // New frames start where they belong, before the browser paints them; the pager renders rarely.
@@ -159,9 +180,16 @@ export function PageView({
     place();
   });
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const viewport = viewportRef.current!;
-    const observer = new ResizeObserver(() => place());
+    viewportWidth.current = viewport.clientWidth;
+    place();
+    const observer = new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1]?.contentRect.width;
+      if (width === undefined || width === viewportWidth.current) return;
+      viewportWidth.current = width;
+      place();
+    });
     observer.observe(viewport);
     return () => observer.disconnect();
   }, [place]);
@@ -170,7 +198,7 @@ export function PageView({
     const viewport = viewportRef.current!;
     let drag: Drag | null = null;
 
-    const pageWidth = () => Math.max(1, viewport.clientWidth * fraction);
+    const pageWidth = () => Math.max(1, viewportWidth.current * fraction);
 
     const onPointerDown = (event: PointerEvent) => {
       drag = null;
@@ -199,7 +227,8 @@ export function PageView({
         d.dragging = true;
         // Picked up where it stands now: a settle still running stops under the finger.
         d.startPosition = position.current + dx / pageWidth();
-        viewport.setAttribute('data-dragging', '');
+        // No attribute or class on the viewport: restyling everything below it would cost a frame.
+        document.getSelection()?.removeAllRanges();
         try {
           viewport.setPointerCapture(event.pointerId);
         } catch {
@@ -216,7 +245,6 @@ export function PageView({
       if (d === null || event.pointerId !== d.pointerId) return;
       drag = null;
       if (!d.dragging) return;
-      viewport.removeAttribute('data-dragging');
       if (event.type === 'pointerup') suppressNextClick(viewport);
       const recent = d.samples.filter((s) => event.timeStamp - s.t <= velocityWindowMs);
       const first = recent[0] ?? d.samples[0]!;
@@ -233,11 +261,16 @@ export function PageView({
       void controller.settle(target, Math.max(minSettleMs, maxSettleMs * distance));
     };
 
-    // A mouse drag over an image or a selection would start the browser's own drag and drop.
+    // A mouse drag over an image or a selection would start the browser's own drag and drop, and a mouse
+    // drag over text would select it.
     const onDragStart = (event: DragEvent) => event.preventDefault();
+    const onSelectStart = (event: Event) => {
+      if (drag?.dragging) event.preventDefault();
+    };
 
     viewport.addEventListener('pointerdown', onPointerDown);
     viewport.addEventListener('dragstart', onDragStart);
+    viewport.addEventListener('selectstart', onSelectStart);
     viewport.addEventListener('pointermove', onPointerMove);
     viewport.addEventListener('pointerup', onPointerEnd);
     viewport.addEventListener('pointercancel', onPointerEnd);
@@ -245,6 +278,7 @@ export function PageView({
     return () => {
       viewport.removeEventListener('pointerdown', onPointerDown);
       viewport.removeEventListener('dragstart', onDragStart);
+      viewport.removeEventListener('selectstart', onSelectStart);
       viewport.removeEventListener('pointermove', onPointerMove);
       viewport.removeEventListener('pointerup', onPointerEnd);
       viewport.removeEventListener('pointercancel', onPointerEnd);

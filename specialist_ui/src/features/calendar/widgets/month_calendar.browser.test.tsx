@@ -60,7 +60,7 @@ describe('MonthCalendar', () => {
     ],
   ])('lays out %s from Monday in six rows', async (name, selected, firstRow, sixthRow) => {
     await mount(selected);
-    await expect.element(title()).toHaveTextContent(name);
+    await expect.element(month(name)).toBeVisible();
     const rows = cells(name);
     expect(rows[0]).toEqual(firstRow);
     expect(rows[5]).toEqual(sixthRow);
@@ -72,6 +72,7 @@ describe('MonthCalendar', () => {
     await expect.element(day('31 января 2025')).toHaveAttribute('aria-pressed', 'true');
     await page.getByRole('button', { name: 'Следующий месяц' }).click();
     await expect.element(title()).toHaveTextContent('Февраль 2025');
+    await expect.element(month('Февраль 2025')).toBeVisible();
     expect(cells('Февраль 2025')[4]).toEqual(['24', '25', '26', '27', '28', '', '']);
     expect(month('Февраль 2025').getByRole('button', { pressed: true }).query()).toBeNull();
     await page.getByRole('button', { name: 'Следующий месяц' }).click();
