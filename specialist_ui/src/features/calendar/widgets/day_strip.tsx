@@ -48,12 +48,15 @@ export function DayStrip({
   }
 
   // After the frame that lays the row out: the selected chip to the left edge, as far as the row allows.
+  // Once per anchor: a day chosen inside the row leaves the row where the specialist scrolled it.
+  const alignedFor = useRef<Date | null>(null);
   useEffect(() => {
-    void anchor;
+    if (alignedFor.current === anchor) return;
     const frame = requestAnimationFrame(() => {
       const strip = stripRef.current;
       const chip = selectedChipRef.current;
       if (strip === null || chip === null) return;
+      alignedFor.current = anchor;
       const wanted =
         strip.scrollLeft + chip.getBoundingClientRect().left - strip.getBoundingClientRect().left;
       strip.scrollLeft = Math.min(Math.max(wanted, 0), strip.scrollWidth - strip.clientWidth);
