@@ -58,8 +58,9 @@ const sameRange = (a: Range, b: Range) => a[0] === b[0] && a[1] === b[1];
 /**
  * A horizontal pager over pages built on demand: it renders the pages in view plus one at each side and
  * moves them by transform, so a drag restyles only the page frames and renders nothing unless a page
- * comes into view that was not built yet. Pointer drags (mouse and touch; vertical pans stay with the browser) settle on the
- * nearest page or, after a fling, on the next one. Only the page at the centre takes input.
+ * comes into view that was not built yet. Pointer drags (mouse and touch; vertical pans stay with the
+ * browser) settle on the nearest page or, after a fling, on the next one. Only the page at the centre
+ * takes input.
  */
 export function PageView({
   controller,

@@ -30,9 +30,8 @@ export function cubicCurve(x1: number, y1: number, x2: number, y2: number): Curv
 }
 
 export const Curves = Object.freeze({
-  linear: ((t: number) => Math.min(1, Math.max(0, t))) as Curve,
   easeInOut: cubicCurve(0.42, 0, 0.58, 1),
-  easeOut: cubicCurve(0, 0, 0.58, 1),
+  /** Fast first, then gently to rest: how a released drag settles. */
   easeOutCubic: cubicCurve(0.215, 0.61, 0.355, 1),
 });
 
