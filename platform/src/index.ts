@@ -81,6 +81,18 @@ export {
   type Ref,
 } from './providers/provider';
 export { defaultRetry, type RetryPolicy } from './providers/retry';
+export { loadedQrEncoder, loadQrEncoder, type QrMatrix, qrMatrixOf, qrPathOf } from './qr/qr_matrix';
+export {
+  type BarcodeScanner,
+  type BarcodeScannerSource,
+  BrowserBarcodeScanner,
+  CapacitorBarcodeScanner,
+  createBarcodeScanner,
+  FakeBarcodeScanner,
+  type ScannedCode,
+  type ScannerFailureCode,
+  scannerFailure,
+} from './scanner/barcode_scanner';
 export {
   BrowserShare,
   CapacitorShare,

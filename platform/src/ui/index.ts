@@ -13,6 +13,7 @@ export {
 export { type RouteHandle, useNavigator, usePopGuard, useRoute } from './navigator_context';
 export { NavigatorHost, type NavigatorHostProps } from './navigator_host';
 export { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh';
+export { QrCodeView, type QrCodeViewProps } from './qr_code_view';
 export {
   type ComponentRef,
   ProviderScope,
