@@ -19,7 +19,7 @@ interface QrCodeModule {
   ): { modules: { size: number; data: Uint8Array } };
 }
 
-/** Loads the encoder once; later calls get the same promise. */
+/** Loads the encoder once; later calls get the same promise, or try again after a failed load. */
 export function loadQrEncoder(): Promise<Encoder> {
   loading ??= import('qrcode').then((loaded) => {
     // The package is CommonJS: bundlers and Node hand its exports over as the default export or as both.
@@ -30,6 +30,9 @@ export function loadQrEncoder(): Promise<Encoder> {
     };
     encoder = encode;
     return encode;
+  });
+  loading.catch(() => {
+    loading = null;
   });
   return loading;
 }

@@ -1,0 +1,95 @@
+import { classNames } from '@dorvane/common';
+import type { AsyncValue } from '@dorvane/platform';
+import { type CSSProperties, Fragment } from 'react';
+import { Shimmer, ShimmerBlock } from '../../shared/widgets/shimmer';
+import styles from './cabinet_list_shimmer.module.css';
+import type { CabinetSummary } from './cabinet_provider';
+
+/** `height` scaled by the text scale and rounded to whole device pixels. */
+function scaledLine(height: number, textScale: number, devicePixelRatio: number): number {
+  return Math.round(height * textScale * devicePixelRatio) / devicePixelRatio;
+}
+
+// Line heights of the row's title, body and label styles: 18 x 1.3, 15 x 1.4, 12 x 1.3.
+const titleLine = 23.4;
+const bodyLine = 21;
+const labelLine = 15.6;
+
+/**
+ * The height of a cabinet row's content without its vertical padding: name and address, and the owner
+ * line when `withOwner`. Empty slots use it to stand as high as one row.
+ */
+export function cabinetRowContentHeight(
+  textScale: number,
+  withOwner: boolean,
+  devicePixelRatio: number,
+): number {
+  const base =
+    scaledLine(titleLine, textScale, devicePixelRatio) +
+    4 +
+    scaledLine(bodyLine, textScale, devicePixelRatio);
+  return withOwner ? base + 4 + scaledLine(labelLine, textScale, devicePixelRatio) : base;
+}
+
+/** The text scale (the root font size against 16) and the device pixel ratio in force now. */
+export function currentRowMetrics(): { textScale: number; devicePixelRatio: number } {
+  const rootSize = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return {
+    textScale: Number.isFinite(rootSize) && rootSize > 0 ? rootSize / 16 : 1,
+    devicePixelRatio: window.devicePixelRatio || 1,
+  };
+}
+
+export interface CabinetListShimmerProps {
+  readonly rows: number;
+  /** Rows have the third, owner, line. */
+  readonly withOwner: boolean;
+  /** The card has its hairline border. */
+  readonly bordered: boolean;
+}
+
+/** The loading look of a cabinet list: a card of skeleton rows on the app's shimmer band. */
+export function CabinetListShimmer({ rows, withOwner, bordered }: CabinetListShimmerProps) {
+  const { textScale, devicePixelRatio } = currentRowMetrics();
+  const line = (height: number) => scaledLine(height, textScale, devicePixelRatio);
+  return (
+    <Shimmer label="Загрузка кабинетов" className={classNames(styles.card, bordered && styles.bordered)}>
+      {Array.from({ length: rows }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: skeleton rows have no identity
+        <Fragment key={i}>
+          {i > 0 && <div className={styles.divider} />}
+          <div className={styles.row}>
+            <div className={styles.lines}>
+              <ShimmerBlock width={120} height={line(titleLine)} />
+              <ShimmerBlock width={180} height={line(bodyLine)} />
+              {withOwner && <ShimmerBlock width={140} height={line(labelLine)} />}
+            </div>
+            <ShimmerBlock width={10} height={16 * textScale} />
+          </div>
+        </Fragment>
+      ))}
+    </Shimmer>
+  );
+}
+
+/** Loading, failed (once the container gave up retrying) or loaded, as the sections read a page. */
+export type PageState = 'loading' | 'failed' | 'loaded';
+
+export function pageStateOf(page: AsyncValue<readonly CabinetSummary[]>): PageState {
+  if (page.isLoading) return 'loading';
+  return page.kind === 'error' ? 'failed' : 'loaded';
+}
+
+export const loadFailedText = 'Не удалось загрузить кабинеты. Проверьте соединение и попробуйте снова.';
+
+export function emptyListText(owned: boolean): string {
+  return owned ? 'У вас пока нет собственных кабинетов' : 'Нет доступных кабинетов';
+}
+
+/** The minimum height of an empty slot: one row's content, as a custom property for the sheet. */
+export function emptySlotHeight(owned: boolean): CSSProperties {
+  const { textScale, devicePixelRatio } = currentRowMetrics();
+  return {
+    '--row-height': `${cabinetRowContentHeight(textScale, !owned, devicePixelRatio)}px`,
+  } as CSSProperties;
+}
