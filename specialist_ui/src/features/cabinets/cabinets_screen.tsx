@@ -12,7 +12,7 @@ import {
   useWatch,
 } from '@dorvane/platform/react';
 import { add, chevronForward, qrCode } from 'ionicons/icons';
-import { Fragment, type ReactNode, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useState } from 'react';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import { CabinetDetailsPage } from './cabinet_details_page';
 import { CabinetEditorPage } from './cabinet_editor_page';
@@ -79,13 +79,15 @@ export function CabinetsScreen() {
   const route = useRoute();
   const view = useViewContext();
   const auth = useWatch(telegramAuthProvider);
-  const [reloadCount, setReloadCount] = useState(0);
 
-  // New keys replace both sections, so each starts again from its first page.
-  const reload = () => {
-    ref.invalidate(cabinetPageProvider);
-    setReloadCount((count) => count + 1);
-  };
+  // New keys replace both sections, so each starts again from its first page. The pages are invalidated
+  // once the old sections have let go of theirs, so pages that no section shows any more are not loaded
+  // again.
+  const [reloadCount, setReloadCount] = useState(0);
+  const reload = () => setReloadCount((count) => count + 1);
+  useEffect(() => {
+    if (reloadCount > 0) ref.invalidate(cabinetPageProvider);
+  }, [reloadCount, ref]);
 
   const create = async () => {
     const created = await navigator.push<CabinetSummary>(<CabinetEditorPage />);
