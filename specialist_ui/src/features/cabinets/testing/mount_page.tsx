@@ -4,7 +4,7 @@ import { QuorTheme, QuorThemeData } from '@dorvane/design';
 import { type Override, ProviderContainer } from '@dorvane/platform';
 import { Navigator, NavigatorHost, ProviderScope } from '@dorvane/platform/react';
 import type { ReactNode } from 'react';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { page as screen } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import {
@@ -16,6 +16,10 @@ import {
 import { cabinetAccessRepositoryProvider } from '../cabinet_access_provider';
 import { cabinetRepositoryProvider } from '../cabinet_provider';
 import { FakeCabinetAccessRepository, FakeCabinetRepository, mySpecialistId } from './fake_repositories';
+
+/** The invitation link origin of every build made here. */
+export const testInviteOrigin = 'https://dorvane.example';
+vi.stubEnv('VITE_DORVANE_INVITE_ORIGIN', testInviteOrigin);
 
 /** A sign-in state that changes only when a test sets it. */
 export class TestAuthNotifier extends TelegramAuthNotifier {
