@@ -1,8 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { isInviteOrigin } from './src/settings';
+// Explicit extensions down this import: Vite's config loader resolves them as Node does.
+import { isInviteOrigin, readUpdateManifestUrl } from './src/settings.js';
 
-const settings = ['VITE_DORVANE_GRAPHQL_URL', 'VITE_DORVANE_AUTH_ORIGIN'] as const;
+const settings = [
+  'VITE_DORVANE_GRAPHQL_URL',
+  'VITE_DORVANE_AUTH_ORIGIN',
+  'VITE_DORVANE_UPDATE_MANIFEST_URL',
+] as const;
 
 export default defineConfig(({ command }) => {
   if (command === 'serve') {
@@ -11,11 +16,13 @@ export default defineConfig(({ command }) => {
     process.env.VITE_DORVANE_GRAPHQL_URL ??= `${origin}/graphql`;
     process.env.VITE_DORVANE_AUTH_ORIGIN ??= origin;
     process.env.VITE_DORVANE_INVITE_ORIGIN ??= 'https://dorvane.example';
+    process.env.VITE_DORVANE_UPDATE_MANIFEST_URL ??= `${origin}/updates/latest.json`;
   } else {
     const missing = settings.filter((name) => !process.env[name]);
     if (missing.length > 0) {
       throw new Error(`Set ${missing.join(' and ')} to the backend's addresses before building the app.`);
     }
+    readUpdateManifestUrl(process.env);
   }
   if (!isInviteOrigin(process.env.VITE_DORVANE_INVITE_ORIGIN ?? '')) {
     throw new Error(

@@ -23,6 +23,8 @@ import {
   typeFromAST,
   validate,
 } from 'graphql';
+import { removeTypename } from '../src/graphql/document_ast';
+import { isReservedFieldName } from '../src/records/reserved_names';
 import {
   type EnumModel,
   type FieldModel,
@@ -47,21 +49,6 @@ const builtInScalars: Record<string, TypeModel> = {
   Float: { kind: 'scalar', name: 'float' },
   Boolean: { kind: 'scalar', name: 'boolean' },
 };
-
-/** Names the runtime gives records and builders for themselves. */
-const reservedFieldNames = new Set([
-  'toBuilder',
-  'rebuild',
-  'toJson',
-  'equals',
-  'hashCode',
-  'toString',
-  'replace',
-  'update',
-  'build',
-  'constructor',
-  'execRequest',
-]);
 
 function leafType(name: string, where: string): TypeModel {
   return builtInScalars[name] ?? fail(`${where}: no scalar named ${name}`);
@@ -117,7 +104,7 @@ function inputTypeModel(type: GraphQLInputType, where: string): TypeModel {
 }
 
 function checkFieldName(name: string, where: string): void {
-  if (reservedFieldNames.has(name))
+  if (isReservedFieldName(name))
     fail(`${where}: a field cannot be named ${name} (the records use that name)`);
 }
 
@@ -177,9 +164,12 @@ export function analyzeDocument(
     names.add(record.name);
   }
   const readers = options.readers;
+  const source = print(document);
+  const sent = print(removeTypename(document));
   return {
     name,
-    source: print(document),
+    source,
+    ...(sent === source ? {} : { sentSource: sent }),
     vars,
     data: readers
       ? data.map((record) => (readers.has(record.name) ? { ...record, reader: true } : record))

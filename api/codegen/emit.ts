@@ -211,7 +211,11 @@ export function requestFile(spec: FileSpec, operation: OperationModel): string {
       `export interface ${name}Builder extends ${requestBuilder}<${vars}Builder, ${data}Builder, ${name}, ${name}Builder> {}`,
       [
         `export const ${name}: ${runtime(ctx, 'RecordClass', true)}<${name}, ${name}Builder> = ${runtime(ctx, 'defineRequest')}<${name}, ${name}Builder>(${quote(name)}, {`,
-        `  operation: ${runtime(ctx, 'lazyOperation')}(${quote(operation.name)}, ${templateText(operation.source)}),`,
+        `  operation: ${runtime(ctx, 'printedOperation')}(${[
+          quote(operation.name),
+          templateText(operation.source),
+          ...(operation.sentSource === undefined ? [] : [templateText(operation.sentSource)]),
+        ].join(', ')}),`,
         `  vars: () => ${vars},`,
         `  data: () => ${data},`,
         '  registry: () => serializers,',

@@ -119,10 +119,28 @@ describe('analyzeDocument', () => {
       'query Q { things(ids: []) { toJson: id } }',
       'cannot be named toJson',
     ],
+    [
+      'a field that JSON.stringify would call',
+      'query Q { things(ids: []) { toJSON: id } }',
+      'cannot be named toJSON',
+    ],
+    [
+      'a variable named like a builder method',
+      'query Q($update: [ID!]!) { things(ids: $update) { id } }',
+      'cannot be named update',
+    ],
   ])('refuses %s with the file named', (_, text, message) => {
     expect(() => model(text)).toThrow(CodegenError);
     expect(() => model(text)).toThrow(message);
     expect(() => model(text)).toThrow('x.graphql');
+  });
+
+  it('accepts the names that only a request record holds for itself', () => {
+    // A variables or result record has no `execRequest` of its own, so its fields may take the name.
+    expect(
+      model('query Q($execRequest: [ID!]!) { things(ids: $execRequest) { execRequest: id } }').vars.fields[0]
+        ?.name,
+    ).toBe('execRequest');
   });
 });
 
@@ -151,6 +169,26 @@ describe('generate', () => {
     const registry = files.get('api/src/__generated__/serializers.gql.ts')!;
     // [[Int!]] needs a factory for the outer list and one for the inner.
     expect(registry).toContain('listFactories: [listOf(scalar.int), scalar.int, scalar.string]');
+  });
+
+  it.each([
+    [
+      'a document without __typename, printed once',
+      'query GridQuery { grid }',
+      '`query GridQuery {\n  grid\n}`',
+    ],
+    [
+      'a document with __typename, printed with and without it',
+      'query GridQuery { __typename grid }',
+      '`query GridQuery {\n  __typename\n  grid\n}`, `query GridQuery {\n  grid\n}`',
+    ],
+  ])('gives the request %s', (_, text, printed) => {
+    const files = generate(
+      { schema: sdl, documents: [{ path: 'api/src/graphql/queries/grid.query.graphql', text }] },
+      { ...codegenConfig, readerless: [] },
+    );
+    const request = files.get('api/src/graphql/queries/__generated__/grid.query.req.gql.ts')!;
+    expect(request).toContain(`printedOperation('GridQuery', ${printed})`);
   });
 
   it('is deterministic whatever order the documents come in', () => {

@@ -31,8 +31,10 @@ export interface EnumModel {
 export interface OperationModel {
   /** The operation's name, e.g. "AppointmentsQuery". */
   readonly name: string;
-  /** The document as printed (what is sent, before `__typename` removal). */
+  /** The document as printed. */
   readonly source: string;
+  /** The document printed without its `__typename` fields, when it selects any: what is sent. */
+  readonly sentSource?: string;
   readonly vars: RecordModel;
   /** Root first, then the nested records depth first in selection order. */
   readonly data: readonly RecordModel[];

@@ -133,26 +133,42 @@ export function createRootValue(store: DemoStore, me: string): Record<string, un
         .sort((a, b) => a.confirmed_time.localeCompare(b.confirmed_time))
         .map(appointment);
     },
-    cabinetSchedule: ({ cabinetId, startTime, endTime, limit }: Args) => ({
-      appointments: store.appointments
-        .filter((a) => a.cabinet_id === cabinetId && within(a.confirmed_time, startTime, endTime))
-        .slice(0, typeof limit === 'number' ? limit : 50)
-        .map((a) => {
-          const specialist = specialistRow(a.specialist_id);
-          const client = store.clients.find((c) => c.id === a.client_id);
-          const isOwn = a.specialist_id === me;
-          return {
-            ...a,
-            is_own: isOwn,
-            specialist: {
-              specialist_id: a.specialist_id,
-              first_name: specialist?.first_name,
-              last_name: specialist?.last_name,
-            },
-            client: isOwn ? { name: client?.name, medical_history: client?.medical_history } : {},
-          };
-        }),
-    }),
+    cabinetSchedule: ({ cabinetId, startTime, endTime, limit }: Args) => {
+      const cabinet = cabinetById(String(cabinetId));
+      const allowed =
+        cabinet !== undefined &&
+        (cabinet.owner_specialist_id === me ||
+          store.members.some(
+            (m) => m.cabinet_id === cabinet.id && m.specialist_id === me && m.status === 'active',
+          ));
+      if (!allowed) fail('Кабинет не найден или недоступен');
+      const count = typeof limit === 'number' ? Math.max(0, limit) : 50;
+      return {
+        appointments: store.appointments
+          .filter((a) => a.cabinet_id === cabinet.id && within(a.confirmed_time, startTime, endTime))
+          .sort((a, b) => Date.parse(a.confirmed_time) - Date.parse(b.confirmed_time))
+          .slice(0, count)
+          .map((a) => {
+            const specialist = specialistRow(a.specialist_id);
+            const client = store.clients.find((c) => c.id === a.client_id);
+            // Members see who holds the time and the client's name and history, never the contacts.
+            return {
+              id: a.id,
+              cabinet_id: a.cabinet_id,
+              confirmed_time: a.confirmed_time,
+              end_time: a.end_time,
+              status: a.status,
+              is_own: a.specialist_id === me,
+              specialist: {
+                specialist_id: a.specialist_id,
+                first_name: specialist?.first_name,
+                last_name: specialist?.last_name,
+              },
+              client: { name: client?.name, medical_history: client?.medical_history },
+            };
+          }),
+      };
+    },
     createAppointment: ({ input }: Args) => {
       const i = input as Args;
       ownSpecialistId(i.specialist_id);

@@ -6,6 +6,7 @@ import { buildSchema, type GraphQLSchema, graphql } from 'graphql';
 import { signJwt, verifyJwt } from './jwt';
 import { createRootValue } from './resolvers';
 import { type DemoStore, seedStore } from './store';
+import { createUpdateFeed, type UpdateFeed, type UpdateFeedOptions } from './updates';
 
 export interface DevBackendOptions {
   port?: number;
@@ -15,11 +16,14 @@ export interface DevBackendOptions {
   store?: DemoStore;
   /** Replies 503 to everything while true; lets tests see the app with a backend that is down. */
   down?: boolean;
+  /** The release host under /updates/. */
+  updates?: UpdateFeedOptions;
 }
 
 export interface DevBackend {
   url: string;
   store: DemoStore;
+  updates: UpdateFeed;
   setDown(down: boolean): void;
   close(): Promise<void>;
 }
@@ -67,6 +71,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const secret = options.jwtSecret ?? randomBytes(32).toString('hex');
   const store = options.store ?? seedStore();
   let down = options.down ?? false;
+  const updates = createUpdateFeed(options.updates);
+  let url = '';
 
   const server = createServer(async (req, res) => {
     const origin = req.headers.origin;
@@ -84,6 +90,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       send(res, 503, { error: 'down' });
       return;
     }
+    if (updates.handle(req, res, url)) return;
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     if (req.method !== 'POST' || (path !== '/graphql' && path !== '/yandex/mobile-auth')) {
       send(res, 404, { error: 'not found' });
@@ -140,9 +147,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
   await new Promise<void>((done) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
+  url = `http://127.0.0.1:${port}`;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     store,
+    updates,
     setDown(value) {
       down = value;
     },

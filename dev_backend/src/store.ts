@@ -1,3 +1,8 @@
+import { fillOwnAppointments, seedCalendar } from './seed/calendar';
+import { dayFrom, type SeedContext } from './seed/context';
+import { seedDemoSpecialist } from './seed/demo_specialist';
+import { seededRandom } from './seed/random';
+
 /** The stand-in backend's in-memory data, seeded around today for one demo specialist. */
 export interface SpecialistRow {
   specialist_id: string;
@@ -128,117 +133,51 @@ export interface DemoStore {
   nextId(): string;
 }
 
-const clientNames: [string, string?][] = [
-  ['Мария Иванова', '+79161234567'],
-  ['Павел Смирнов', '+79035550101'],
-  ['Елена Кузнецова'],
-  ['Игорь Попов', '+79267770022'],
-  ['Ольга Соколова', '+79851112233'],
-];
+export interface SeedOptions {
+  /** Adds `perDay` own appointments to every day from `from` to `to` days after today (benchmarks). */
+  busyDays?: { readonly from: number; readonly to: number; readonly perDay: number };
+}
 
-/** A fresh store; `now` fixes "today" for the seeded appointments. */
-export function seedStore(now = new Date()): DemoStore {
+function emptyStore(): DemoStore {
   let counter = 100;
-  const nextId = () => String(++counter);
-  const created = new Date(now.getTime() - 30 * 86_400_000).toISOString();
-  const colleague: SpecialistRow = {
-    specialist_id: '2',
-    timezone: 'Europe/Moscow',
-    first_name: 'Сергей',
-    last_name: 'Орлов',
-    specialist_type: 'general',
-    language_code: 'ru',
-    created_at: created,
-    updated_at: created,
-  };
-  const specialist: SpecialistRow = {
-    specialist_id: '1',
-    timezone: 'Europe/Moscow',
-    first_name: 'Анна',
-    last_name: 'Демидова',
-    specialist_type: 'osteopath',
-    language_code: 'ru',
-    created_at: created,
-    updated_at: created,
-  };
-  const clients: ClientRow[] = clientNames.map(([name, phone]) => ({
-    id: nextId(),
-    specialist_id: specialist.specialist_id,
-    name,
-    ...(phone ? { phone } : {}),
-    created_at: created,
-    updated_at: created,
-  }));
-  const cabinets: CabinetRow[] = [
-    { id: nextId(), owner_specialist_id: '1', name: 'Кабинет на Тверской', address: 'Тверская ул., 12' },
-  ];
-  const appointments: AppointmentRow[] = [];
-  const startOfToday = new Date(now);
-  startOfToday.setHours(0, 0, 0, 0);
-  for (let day = -1; day <= 5; day++) {
-    for (const [slot, hour] of [10, 12, 15, 17].entries()) {
-      if ((day + slot) % 3 === 2) continue;
-      const start = new Date(startOfToday);
-      start.setDate(start.getDate() + day);
-      start.setHours(hour);
-      appointments.push({
-        id: nextId(),
-        specialist_id: '1',
-        client_id: clients[(day + 1 + slot) % clients.length].id,
-        ...(slot === 1 ? { cabinet_id: cabinets[0].id } : {}),
-        confirmed_time: start.toISOString(),
-        end_time: new Date(start.getTime() + 60 * 60_000).toISOString(),
-        status: day < 0 ? 'completed' : 'confirmed',
-        created_at: created,
-      });
-    }
-  }
-  const isoDate = (offset: number) =>
-    new Date(startOfToday.getTime() + offset * 86_400_000).toISOString().slice(0, 10);
-  const anamnesis: AnamnesisEntryRow[] = [
-    {
-      id: nextId(),
-      client_id: clients[0].id,
-      author_id: '1',
-      text: 'Боли в пояснице после долгого сидения, хуже к вечеру.',
-      origin: 'specialist',
-      created_at: created,
-      updated_at: created,
-    },
-  ];
-  const waitlist: WaitlistRequestRow[] = [
-    {
-      request_id: nextId(),
-      specialist_id: '1',
-      client_id: clients[2].id,
-      client_name: clients[2].name,
-      preferred_days: 'weekdays',
-      preferred_time: 'morning',
-      period_from: isoDate(1),
-      period_to: isoDate(14),
-      comment: 'Лучше до 11:00',
-      status: 'waiting',
-    },
-  ];
-  const members: CabinetMemberRow[] = [
-    { cabinet_id: cabinets[0].id, specialist_id: '1', role: 'owner', status: 'active', joined_at: created },
-    { cabinet_id: cabinets[0].id, specialist_id: '2', role: 'member', status: 'active', joined_at: created },
-  ];
   return {
-    demoSpecialist: { id: '1', first_name: specialist.first_name, last_name: specialist.last_name },
-    specialists: [specialist, colleague],
-    clients,
-    cabinets,
-    appointments,
-    anamnesis,
+    demoSpecialist: { id: '', first_name: '', last_name: '' },
+    specialists: [],
+    clients: [],
+    cabinets: [],
+    appointments: [],
+    anamnesis: [],
     clientInvitations: [],
     accountLinks: [],
-    waitlist,
-    members,
+    waitlist: [],
+    members: [],
     cabinetInvitations: [],
     pushPrefs: new Map(),
     pushTokens: new Map(),
     logReports: [],
-    nextId,
+    nextId: () => String(++counter),
   };
+}
+
+/**
+ * A fresh store around `now`, in the process's zone; the same `now` and options give the same store. Each
+ * feature seeds its own part in its module under `seed/`.
+ */
+export function seedStore(now = new Date(), options: SeedOptions = {}): DemoStore {
+  const store = emptyStore();
+  const context: SeedContext = {
+    store,
+    now,
+    random: seededRandom(20_250_305),
+    created: new Date(now.getTime() - 30 * 86_400_000).toISOString(),
+  };
+  seedDemoSpecialist(context);
+  seedCalendar(context);
+  if (options.busyDays) {
+    const { from, to, perDay } = options.busyDays;
+    const days: Date[] = [];
+    for (let offset = from; offset <= to; offset++) days.push(dayFrom(now, offset));
+    fillOwnAppointments(store, days, perDay, now);
+  }
+  return store;
 }

@@ -23,13 +23,24 @@ const contentTypes: Record<string, string> = {
 /** The origin of cabinet invitation links in every build made here. */
 export const inviteOrigin = 'https://dorvane.example';
 
-/** Builds the production bundle once per run (skipped when E2E_SKIP_BUILD is set). */
+/**
+ * Builds the production bundle once per run (skipped when E2E_SKIP_BUILD is set), in demo mode: off the
+ * device the sign-in channel answers with the stand-in backend's demo token. The update manifest is the
+ * stand-in backend's unless given: it lives beside the sign-in exchange.
+ */
 export function buildApp(env: Record<string, string> = {}): void {
   if (process.env.E2E_SKIP_BUILD) return;
+  const manifest = env.VITE_DORVANE_AUTH_ORIGIN && `${env.VITE_DORVANE_AUTH_ORIGIN}/updates/latest.json`;
   const result = spawnSync('npm', ['run', 'build', '-w', '@dorvane/specialist_android'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, VITE_DORVANE_INVITE_ORIGIN: inviteOrigin, ...env },
+    env: {
+      ...process.env,
+      VITE_DORVANE_DEMO: '1',
+      VITE_DORVANE_INVITE_ORIGIN: inviteOrigin,
+      ...(manifest ? { VITE_DORVANE_UPDATE_MANIFEST_URL: manifest } : {}),
+      ...env,
+    },
   });
   if (result.status !== 0) throw new Error('The app build failed');
 }

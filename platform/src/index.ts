@@ -20,6 +20,25 @@ export {
   FakeClipboard,
 } from './clipboard/clipboard';
 export {
+  BrowserContactPicker,
+  CapacitorContactPicker,
+  type ContactPickerPlatform,
+  type ContactPickSource,
+  createContactPickerPlatform,
+  FakeContactPicker,
+  type PickedPlatformContact,
+  type PickerReturnEvents,
+  pickerReturnGraceMs,
+} from './contacts/contact_picker';
+export { ChunkedSha256 } from './files/chunked_sha256';
+export {
+  CapacitorFiles,
+  createFilesPlatform,
+  type FilesPlatform,
+  type FilesystemSource,
+  MemoryFiles,
+} from './files/files';
+export {
   BrowserUrlLauncher,
   CapacitorUrlLauncher,
   createUrlLauncherPlatform,
@@ -81,6 +100,17 @@ export {
   type Ref,
 } from './providers/provider';
 export { defaultRetry, type RetryPolicy } from './providers/retry';
+export {
+  BrowserPushMessaging,
+  CapacitorPushMessaging,
+  createPushMessaging,
+  FakePushMessaging,
+  type FakePushOperation,
+  type FirebaseMessagingSource,
+  type PushMessaging,
+  type PushNotification,
+  type PushPermission,
+} from './push/push_messaging';
 export { loadedQrEncoder, loadQrEncoder, type QrMatrix, qrMatrixOf, qrPathOf } from './qr/qr_matrix';
 export {
   type BarcodeScanner,

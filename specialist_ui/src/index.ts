@@ -17,8 +17,108 @@ export {
   PendingCabinetInvite,
   StoredCabinetInvite,
 } from './features/cabinets/cabinet_invite_controller';
-export { onCalendarDataChangedProvider } from './features/calendar/providers/calendar_provider';
+export {
+  type ActiveSchedule,
+  ActiveScheduleNotifier,
+  activeScheduleProvider,
+  CabinetDayKey,
+  CabinetSchedule,
+  cabinetScheduleForProvider,
+  MySchedule,
+  scheduleCabinetsProvider,
+} from './features/calendar/providers/cabinet_schedule_provider';
+export {
+  AppointmentFilters,
+  type AppointmentRecord,
+  activeRecordsOf,
+  appointmentRecordOf,
+  appointmentsQueryProvider,
+  type CabinetUpdate,
+  CancelAppointmentParams,
+  CreateAppointmentParams,
+  CurrentDateNotifier,
+  cancelAppointmentProvider,
+  createAppointmentProvider,
+  currentDateProvider,
+  DetachCabinet,
+  dayAppointmentsForProvider,
+  dayAppointmentsProvider,
+  goToToday,
+  KeepCabinet,
+  monthBusyDaysProvider,
+  notifyCalendarDataChanged,
+  onCalendarDataChangedProvider,
+  SetCabinet,
+  specialistIdProvider,
+  UpdateAppointmentParams,
+  updateAppointmentProvider,
+} from './features/calendar/providers/calendar_provider';
+export {
+  anamnesisAuthorName,
+  anamnesisErrorText,
+  formatAnamnesisCount,
+  formatAnamnesisDate,
+  formatAnamnesisDateTime,
+} from './features/clients/anamnesis_labels';
+export { clientAccessErrorText } from './features/clients/client_access_errors';
+export {
+  approveClientAccountLinkProvider,
+  clientAccessQueryProvider,
+  createClientInvitationProvider,
+  RevokeClientInvitationParams,
+  revokeClientAccountLinkProvider,
+  revokeClientInvitationProvider,
+} from './features/clients/client_access_provider';
+export {
+  ClientAppointmentRef,
+  ClientStats,
+  type ClientStatsMap,
+  ClientStatus,
+  ClientStatusFilter,
+  type ClientStatusFilterName,
+  ClientStatusFilterNotifier,
+  type ClientStatusName,
+  clientStatsOf,
+  clientStatsProvider,
+  clientStatusFilterProvider,
+  clientsCountLabel,
+  computeClientStats,
+  nowProvider,
+  tryParseAppointmentRef,
+  visibleClients,
+} from './features/clients/client_stats_provider';
+export {
+  ClientSearchQueryNotifier,
+  CreateClientParams,
+  clientSearchQueryProvider,
+  clientsQueryProvider,
+  createClientProvider,
+  filteredClientsProvider,
+} from './features/clients/clients_provider';
+export {
+  ClientAnamnesisNotifier,
+  ClientAnamnesisState,
+  clientAnamnesisProvider,
+} from './features/clients/providers/client_anamnesis_provider';
 export { profileExtraCardProvider } from './features/profile/profile_extra_card_provider';
+export {
+  PushEventType,
+  PushPrefs,
+  PushPrefsRepository,
+  pushPrefsProvider,
+  pushPrefsRepositoryProvider,
+} from './features/profile/push_prefs_repository';
+export {
+  isOsteopathProvider,
+  specialistTypeProvider,
+  updateSpecialistTypeProvider,
+} from './features/profile/specialist_type_provider';
+export { waitingClientRequestsProvider } from './features/waitlist/providers/waitlist_provider';
+export {
+  formatWaitlistPeriod,
+  waitlistClientName,
+  waitlistPreferenceSummary,
+} from './features/waitlist/waitlist_labels';
 export {
   ClientLog,
   clientRootErrorCallbacks,
@@ -51,10 +151,27 @@ export {
   ErrorReportSubmitter,
   errorReportSenderProvider,
 } from './observability/error_report_submitter';
+export { appLifecycleProvider } from './shared/app_lifecycle_provider';
+export { clockProvider } from './shared/clock_provider';
+export {
+  type ContactPicker,
+  contactPickerProvider,
+  PickedContact,
+  PlatformContactPicker,
+} from './shared/contact_picker_provider';
+export {
+  normalizeToE164,
+  smsUri,
+  telegramUri,
+  telegramWebHost,
+  whatsappUri,
+  whatsappWebHost,
+} from './shared/phone_links';
 export {
   launchPhone,
   launchUriOrNotify,
   PlatformUrlLauncher,
+  telUri,
   type UrlLauncher,
   urlLauncherProvider,
 } from './shared/url_launcher_provider';

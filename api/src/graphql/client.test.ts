@@ -4,8 +4,10 @@ import { inspect } from 'node:util';
 import { GeneralException, StateError, TimeoutException } from '@dorvane/common';
 import { parse, print } from 'graphql';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type GraphQLRequest, type JsonObject, Operation } from '../records';
+import { serializers } from '../__generated__/serializers.gql';
+import { type GraphQLRequest, type JsonObject, Operation, PrintedDocument } from '../records';
 import { createGraphQLClient, type Link } from './client';
+import { parseDocument } from './document_ast';
 import { GAppointmentsQueryData } from './queries/__generated__/appointments.query.data.gql';
 import { GAppointmentsQueryReq } from './queries/__generated__/appointments.query.req.gql';
 import { executeRequestWithTimeout, requestSingleResponseWithTimeout } from './request_utils';
@@ -55,7 +57,7 @@ function replyWith(json: unknown, status = 200) {
 }
 
 const request = (source: string, variables: JsonObject = {}): GraphQLRequest => ({
-  operation: new Operation(parse(source), 'Q'),
+  operation: new Operation(parseDocument(source), 'Q'),
   variables,
   context: { ignored: true },
 });
@@ -125,7 +127,49 @@ describe('the __typename removal', () => {
     );
     expect(received[0].raw).toBe(JSON.stringify({ query: received[0].body.query, variables: { id: '7' } }));
     // The caller's document is left as it was.
-    expect(print(sent.operation.document)).toContain('__typename');
+    expect(sent.operation.document.text).toContain('__typename');
+  });
+});
+
+describe('documents printed ahead', () => {
+  it.each([
+    ['without __typename', new PrintedDocument('{\n  a\n}'), '{\n  a\n}'],
+    [
+      'with the text printed without __typename',
+      new PrintedDocument('{\n  __typename\n  a\n}', '{\n  a\n}'),
+      '{\n  a\n}',
+    ],
+  ])('sends a document %s as that text', async (_, document, sent) => {
+    await executeRequestWithTimeout(createGraphQLClient(address, null).link, {
+      operation: new Operation(document, 'Q'),
+      variables: {},
+      context: {},
+    });
+    expect(received[0].body.query).toBe(sent);
+  });
+
+  it('refuses to send a document read back as text that selects __typename, rather than send it', async () => {
+    const request = {
+      operation: new Operation(new PrintedDocument('{\n  __typename\n  a\n}'), 'Q'),
+      variables: {},
+      context: {},
+    };
+    const error = await failureOf(
+      executeRequestWithTimeout(createGraphQLClient(address, null).link, request),
+    );
+    expect(error).toBeInstanceOf(StateError);
+    expect(received).toEqual([]);
+  });
+
+  it('reads a request back from its JSON form as an equal request that is sent the same', () => {
+    const req = GAppointmentsQueryReq.build((b) => {
+      b.vars.filters.specialist_id = '7';
+    });
+    const again = serializers.deserialize(GAppointmentsQueryReq, req.toJson());
+    expect(again.equals(req)).toBe(true);
+    expect(again.execRequest.operation.document.withoutTypename().text).toBe(
+      req.execRequest.operation.document.withoutTypename().text,
+    );
   });
 });
 

@@ -1,9 +1,14 @@
 // The GraphQL client: a link chain that strips `__typename` from the document, then POSTs it with the
 // bearer token. No cache, retry, de-duplication or batching: every call is one POST.
-import { CastError, GeneralException, graphQLPostImpl, jsonKind } from '@dorvane/common';
-import { type DocumentNode, Kind, visit } from 'graphql';
-import { isJsonObject, type JsonObject } from '../records/json';
-import { type GraphQLRequest, Operation, printDocument } from '../records/operation';
+import {
+  CastError,
+  castFailureText,
+  GeneralException,
+  graphQLPostImpl,
+  isJsonObject,
+  type JsonObject,
+} from '@dorvane/common';
+import { type GraphQLRequest, Operation } from '../records/operation';
 
 /** One error of a reply; locations and paths are not kept. */
 export interface GraphQLError {
@@ -66,27 +71,13 @@ function singleResponse(work: () => Promise<GraphQLResponse>): ResponseStream {
   };
 }
 
-const cleaned = new WeakMap<DocumentNode, DocumentNode>();
-
-/** The document without any `__typename` field, at any depth; fragment spreads and all else stay. */
-export function removeTypename(document: DocumentNode): DocumentNode {
-  let result = cleaned.get(document);
-  if (result === undefined) {
-    result = visit(document, {
-      [Kind.FIELD]: (node) => (node.name.value === '__typename' ? null : undefined),
-    });
-    cleaned.set(document, result);
-  }
-  return result;
-}
-
 /** Strips `__typename` so the server's reply fits the records, which keep their own presets. */
 class RemoveTypenameLink implements Link {
   request(request: GraphQLRequest, forward?: NextLink): ResponseStream {
     if (!forward) throw new GeneralException('RemoveTypenameLink must have a next link');
     const { document, operationName } = request.operation;
     return forward({
-      operation: new Operation(removeTypename(document), operationName),
+      operation: new Operation(document.withoutTypename(), operationName),
       variables: request.variables,
       context: {},
     });
@@ -96,13 +87,11 @@ class RemoveTypenameLink implements Link {
 function readError(json: JsonObject): GraphQLError {
   const { message, extensions } = json;
   if (typeof message !== 'string') {
-    throw new CastError(`type '${jsonKind(message)}' is not a subtype of type 'String' in type cast`);
+    throw new CastError(castFailureText(message, 'String'));
   }
   if (extensions === undefined || extensions === null) return { message };
   if (!isJsonObject(extensions)) {
-    throw new CastError(
-      `type '${jsonKind(extensions)}' is not a subtype of type 'Map<String, dynamic>?' in type cast`,
-    );
+    throw new CastError(castFailureText(extensions, 'Map<String, dynamic>?'));
   }
   return { message, extensions };
 }
@@ -126,7 +115,7 @@ class CustomHttpLink implements Link {
 
   request(request: GraphQLRequest): ResponseStream {
     return singleResponse(async () => {
-      const query = printDocument(request.operation.document);
+      const query = request.operation.document.text;
       const token = this.#headers.get('Authorization')?.replace('Bearer ', '');
       const reply = await graphQLPostImpl(token, query, this.#address, request.variables);
       return parseGraphQLReply(reply);

@@ -2,8 +2,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildSchema, type DocumentNode, Kind, parse, validate, visit } from 'graphql';
+import { buildSchema, type DocumentNode, Kind, parse, print, validate, visit } from 'graphql';
 import { describe, expect, it } from 'vitest';
+import * as records from '../__generated__/records.gql';
+import type { Operation } from '../records';
+import { removeTypename } from './document_ast';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const schema = buildSchema(readFileSync(join(here, '..', '..', 'schema.graphql'), 'utf8'));
@@ -55,5 +58,18 @@ describe('operation documents', () => {
     const expected = base.replace(/(^|_)([a-z])/g, (_, __, letter: string) => letter.toUpperCase()) + suffix;
     expect(operation.name?.value).toBe(expected);
     expect(selectsTypename(document)).toBe(false);
+  });
+
+  it.each(documents)('$name is sent as the text the link would print from it', ({ text }) => {
+    const document = parse(text);
+    const [operation] = document.definitions;
+    if (operation.kind !== Kind.OPERATION_DEFINITION) throw new TypeError('no operation');
+    const request = (records as Record<string, unknown>)[`G${operation.name?.value}Req`] as {
+      builder(): { operation: Operation };
+    };
+    const generated = request.builder().operation;
+    expect(generated.operationName).toBe(operation.name?.value);
+    expect(generated.document.text).toBe(print(document));
+    expect(generated.document.withoutTypename().text).toBe(print(removeTypename(document)));
   });
 });

@@ -1,7 +1,8 @@
 // The one call every operation runs through: the first response within 5 seconds, GraphQL errors as one
 // failure, the reply's data for the caller to read with the operation's result record.
+
+import type { JsonObject } from '@dorvane/common';
 import { GeneralException, StateError, TimeoutException } from '@dorvane/common';
-import type { JsonObject } from '../records/json';
 import type { GraphQLRequest } from '../records/operation';
 import type { GraphQLResponse, Link, StreamSubscription } from './client';
 

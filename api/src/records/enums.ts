@@ -1,5 +1,4 @@
-import { ArgumentError } from '@dorvane/common';
-import { stringHash } from './hash';
+import { ArgumentError, stringHash } from '@dorvane/common';
 
 /** One member of a generated enumeration; members are unique, so `===` is their equality. */
 export class EnumValue<E extends string = string, N extends string = string> {

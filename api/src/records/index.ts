@@ -1,3 +1,4 @@
+export type { JsonObject, JsonValue } from '@dorvane/common';
 export { defineEnum, type EnumClass, type EnumClassBase, type EnumSerializer, EnumValue } from './enums';
 export {
   type EnumType,
@@ -18,14 +19,13 @@ export {
   typeName,
   typename,
 } from './fields';
-export { hashAll, jenkinsCombine, jenkinsFinish, stringHash } from './hash';
-export { isJsonObject, type JsonObject, type JsonValue } from './json';
 export { emptyList, ListBuilder } from './list_builder';
 export {
+  type GraphQLDocument,
   type GraphQLRequest,
-  lazyOperation,
   Operation,
-  printDocument,
+  PrintedDocument,
+  printedOperation,
   type RequestContext,
 } from './operation';
 export {

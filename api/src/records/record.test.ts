@@ -1,3 +1,4 @@
+import { encodeJson } from '@dorvane/common';
 import { describe, expect, it } from 'vitest';
 import {
   GAppointmentFilters,
@@ -193,6 +194,23 @@ describe('equality and hash', () => {
     expect(make().hashCode).not.toBe(make('k').hashCode);
   });
 
+  it.each<[string[], string[]]>([
+    [[], ['a']],
+    [['a'], ['a', 'b']],
+    [['a', 'b'], ['a']],
+    [['a', 'a'], ['a']],
+  ])('tells lists apart that differ only in length: %j and %j', (one, other) => {
+    const report = (lines: string[]) =>
+      GClientLogReportInput.build((b) => {
+        b.platform = GClientPlatform.web;
+        b.lines.addAll(lines);
+      });
+    expect(report(one).equals(report(other))).toBe(false);
+    expect(report(other).equals(report(one))).toBe(false);
+    expect(report(one).hashCode).not.toBe(report(other).hashCode);
+    expect(report(one).equals(report([...one]))).toBe(true);
+  });
+
   it('never equals another record kind of the same shape', () => {
     const json = {
       id: '1',
@@ -302,7 +320,7 @@ describe('JSON writing', () => {
       { platform: 'android', lines: [] },
     ],
     [
-      'floats as numbers and the non-finite ones as texts',
+      'floats as plain numbers, which only the request body writes with a fraction',
       () =>
         GClientLogReportInput.build((b) => {
           b.platform = GClientPlatform.web;
@@ -331,17 +349,155 @@ describe('JSON writing', () => {
     expect(JSON.stringify(written)).toBe(JSON.stringify(json));
   });
 
-  it('writes NaN and the infinities as texts', () => {
-    const at = (value: number) =>
-      GClientLogReportInput.build((b) => {
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+    'refuses to write the float %s, which JSON cannot hold',
+    (value) => {
+      const input = GClientLogReportInput.build((b) => {
         b.platform = GClientPlatform.web;
         b.occurred_at_ms = value;
-      }).toJson().occurred_at_ms;
-    expect([at(Number.NaN), at(Number.POSITIVE_INFINITY), at(Number.NEGATIVE_INFINITY)]).toEqual([
-      'NaN',
-      'INF',
-      '-INF',
-    ]);
+      });
+      expect(failureOf(() => input.toJson())).toBe(
+        `Invalid argument (occurred_at_ms): Not a finite number: ${value}`,
+      );
+      expect(failureOf(() => JSON.stringify({ input }))).toBe(
+        `Invalid argument (occurred_at_ms): Not a finite number: ${value}`,
+      );
+    },
+  );
+});
+
+describe('floats on the wire', () => {
+  interface Point extends BuiltRecord<Point, PointBuilder> {
+    readonly x: number;
+    readonly label: string | undefined;
+  }
+  interface PointBuilder extends RecordBuilder<Point, PointBuilder> {
+    x: number | undefined;
+    label: string | undefined;
+  }
+  interface Shape extends BuiltRecord<Shape, ShapeBuilder> {
+    readonly weight: number | undefined;
+    readonly count: number | undefined;
+    readonly center: Point | undefined;
+    readonly samples: readonly number[];
+    readonly counts: readonly number[];
+  }
+  interface ShapeBuilder extends RecordBuilder<Shape, ShapeBuilder> {
+    weight: number | undefined;
+    count: number | undefined;
+    readonly center: PointBuilder;
+    readonly samples: ListBuilder<number>;
+    readonly counts: ListBuilder<number>;
+  }
+  const registry = createSerializers(() => ({
+    serializers: [Point.serializer, Shape.serializer],
+    listFactories: [scalar.float, scalar.int],
+  }));
+  const Point = defineRecord<Point, PointBuilder>(
+    'Point',
+    [required('x', scalar.float), optional('label', scalar.string)],
+    { registry: () => registry },
+  );
+  const Shape = defineRecord<Shape, ShapeBuilder>(
+    'Shape',
+    [
+      optional('weight', scalar.float),
+      optional('count', scalar.int),
+      optional(
+        'center',
+        nested(() => Point),
+      ),
+      required('samples', listOf(scalar.float)),
+      required('counts', listOf(scalar.int)),
+    ],
+    { registry: () => registry },
+  );
+
+  const weight = (value: number) => (b: ShapeBuilder) => {
+    b.weight = value;
+  };
+
+  it.each<[string, (b: ShapeBuilder) => void, string]>([
+    ['a whole float with ".0"', weight(5), '{"samples":[],"counts":[],"weight":5.0}'],
+    ['a fractional float as it is', weight(1.25), '{"samples":[],"counts":[],"weight":1.25}'],
+    ['a negative whole float', weight(-3), '{"samples":[],"counts":[],"weight":-3.0}'],
+    ['zero', weight(0), '{"samples":[],"counts":[],"weight":0.0}'],
+    ['a time in milliseconds', weight(1741158000000), '{"samples":[],"counts":[],"weight":1741158000000.0}'],
+    ['a huge float in its exponent form', weight(1e21), '{"samples":[],"counts":[],"weight":1e+21}'],
+    [
+      'an integer field without a fraction',
+      (b) => {
+        b.count = 5;
+      },
+      '{"samples":[],"counts":[],"count":5}',
+    ],
+    [
+      'floats inside a list, and the integers of a list as they are',
+      (b) => {
+        b.samples.addAll([1, 2.5, -0]);
+        b.counts.addAll([1, 2]);
+      },
+      '{"samples":[1.0,2.5,-0.0],"counts":[1,2]}',
+    ],
+    [
+      'a float of a nested input',
+      (b) => {
+        b.center.x = 2;
+        b.center.label = '2';
+      },
+      '{"samples":[],"counts":[],"center":{"x":2.0,"label":"2"}}',
+    ],
+  ])('writes %s', (_, update, text) => {
+    const json = Shape.build(update).toJson();
+    expect(encodeJson(json)).toBe(text);
+    // Everyone else sees plain numbers.
+    expect(encodeJson(JSON.parse(JSON.stringify(json)))).toBe(JSON.stringify(json));
+  });
+
+  it('refuses a non-finite float inside a list or a nested input too', () => {
+    expect(failureOf(() => Shape.build((b) => b.samples.add(Number.NaN)).toJson())).toBe(
+      'Invalid argument (samples): Not a finite number: NaN',
+    );
+    const center = Shape.build((b) => {
+      b.center.x = Number.NEGATIVE_INFINITY;
+    });
+    expect(failureOf(() => center.toJson())).toBe('Invalid argument (x): Not a finite number: -Infinity');
+  });
+});
+
+describe('JSON.stringify of a record', () => {
+  const filters = GAppointmentFilters.build((b) => {
+    b.specialist_id = '7';
+    b.start_time.value = '2024-03-05T00:00:00.000Z';
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a record', () => filters],
+    [
+      'a record inside a list',
+      () => [
+        filters,
+        filters.rebuild((b) => {
+          b.specialist_id = '8';
+        }),
+      ],
+    ],
+    [
+      'a request and its nested variables',
+      () =>
+        GCancelAppointmentMutationReq.build((b) => {
+          b.vars.id = '1';
+          b.vars.specialistId = '2';
+        }),
+    ],
+    ['a date-time', () => GDateTime.of('2024-03-05T09:30:00.000Z')],
+  ])('writes the JSON form of %s and none of its slots', (_, make) => {
+    const value = make();
+    const text = JSON.stringify({ value });
+    const wire = (v: unknown): unknown =>
+      Array.isArray(v) ? v.map(wire) : (v as { toJson(): unknown }).toJson();
+    expect(text).toBe(JSON.stringify({ value: wire(value) }));
+    expect(text).not.toMatch(/"\$\w*":/);
   });
 });
 
@@ -428,11 +584,20 @@ describe('JSON reading', () => {
   });
 
   it('reads inputs back, lists replacing the list builder', () => {
-    const json = { lines: ['a', 'b'], platform: 'android', occurred_at_ms: 'INF' };
+    const json = { lines: ['a', 'b'], platform: 'android', occurred_at_ms: 1741158000000.5 };
     const report = serializers.deserialize(GClientLogReportInput, json);
     expect(report.lines).toEqual(['a', 'b']);
+    expect(report.toJson()).toEqual({
+      platform: 'android',
+      lines: ['a', 'b'],
+      occurred_at_ms: 1741158000000.5,
+    });
+  });
+
+  it('reads the texts of the non-finite floats, which cannot be written back', () => {
+    const report = serializers.deserialize(GClientLogReportInput, { platform: 'web', occurred_at_ms: 'INF' });
     expect(report.occurred_at_ms).toBe(Number.POSITIVE_INFINITY);
-    expect(report.toJson()).toEqual({ platform: 'android', lines: ['a', 'b'], occurred_at_ms: 'INF' });
+    expect(failureOf(() => report.toJson())).toContain('Invalid argument (occurred_at_ms)');
   });
 });
 

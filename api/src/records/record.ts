@@ -1,15 +1,21 @@
 // The one runtime behind every generated record: the generated files only declare fields and types.
+
+import type { JsonObject, JsonValue } from '@dorvane/common';
 import {
   ArgumentError,
   BuiltValueNestedFieldError,
   BuiltValueNullFieldError,
+  hashAll,
+  jenkinsCombine,
+  jenkinsFinish,
   StateError,
+  stringHash,
 } from '@dorvane/common';
 import { EnumValue } from './enums';
 import { type FieldSpec, required, scalar } from './fields';
-import { ABSENT_HASH, hashAll, jenkinsCombine, jenkinsFinish, numberHash, stringHash } from './hash';
-import type { JsonObject, JsonValue } from './json';
+import { ABSENT_HASH, numberHash } from './hash';
 import { emptyList, ListBuilder } from './list_builder';
+import { isReservedFieldName } from './reserved_names';
 import type { Serializers } from './serializers';
 
 /** What every record offers beside its field getters. */
@@ -20,6 +26,8 @@ export interface BuiltRecord<R, B, J extends JsonValue = JsonObject> {
   rebuild(update: (builder: B) => void): R;
   /** The JSON form, through `serializers`: required fields first, then the present optional ones; no nulls. */
   toJson(): J;
+  /** `toJson()`, so `JSON.stringify` of a record writes its JSON form and never its internal slots. */
+  toJSON(): J;
   /** Value equality: same record kind and equal fields in declared order. */
   equals(other: unknown): boolean;
   /** Jenkins hash over the fields in declared order (29 bits). */
@@ -252,6 +260,10 @@ export abstract class RecordBase {
     return this.$d.registry.serialize(this);
   }
 
+  toJSON(): JsonValue {
+    return this.toJson();
+  }
+
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof RecordBase) || other.$d !== this.$d) return false;
@@ -381,19 +393,6 @@ function makeBuilderType(cls: RecordClassImpl): new () => BuilderBase {
   return type;
 }
 
-const reservedNames = new Set([
-  'toBuilder',
-  'rebuild',
-  'toJson',
-  'equals',
-  'hashCode',
-  'toString',
-  'replace',
-  'update',
-  'build',
-  'constructor',
-]);
-
 /**
  * Declares a record kind: fields in declared order (`required`, `optional`, `typename`, ...). The generated
  * files call this once per record and give it the record's and builder's interfaces.
@@ -410,7 +409,7 @@ export function defineRecord<R, B>(
 ): RecordClass<R, B>;
 export function defineRecord(typeName: string, fields: readonly FieldSpec[], options: RecordOptions = {}) {
   for (const field of fields) {
-    if (reservedNames.has(field.name) || field.name.startsWith('$')) {
+    if (isReservedFieldName(field.name)) {
       throw new ArgumentError(`${typeName} cannot have a field named ${field.name}`);
     }
   }

@@ -1,6 +1,6 @@
+import type { JsonObject } from '@dorvane/common';
 import { defineEnum, type EnumValue } from './enums';
 import { enumOf, inert, nested, optional, required, scalar } from './fields';
-import type { JsonObject } from './json';
 import type { GraphQLRequest, Operation } from './operation';
 import {
   type AnyRecordClass,

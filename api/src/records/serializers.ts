@@ -5,15 +5,17 @@ import {
   BuiltValueNestedFieldError,
   BuiltValueNullFieldError,
   CastError,
+  castFailureText,
   DeserializationError,
-  jsonKind,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  markFloatMember,
   StateError,
 } from '@dorvane/common';
-import { parse } from 'graphql';
 import { type EnumSerializer, EnumValue } from './enums';
 import { type FieldType, typeName } from './fields';
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
-import { Operation, printDocument } from './operation';
+import { Operation, PrintedDocument } from './operation';
 import {
   buildFromSlots,
   implOf,
@@ -145,7 +147,7 @@ function wrap(type: string, error: unknown): unknown {
 
 /** The reading failure of a JSON value of the wrong kind. */
 function wrongKind(type: string, value: unknown, expected: string): DeserializationError {
-  const cast = new CastError(`type '${jsonKind(value)}' is not a subtype of type '${expected}' in type cast`);
+  const cast = new CastError(castFailureText(value, expected));
   return new DeserializationError(type, String(cast), { cause: cast });
 }
 
@@ -161,7 +163,9 @@ function writeRecord(table: Table, cls: RecordClassImpl, record: RecordBase): Js
   for (const i of jsonOrder) {
     const value = values[i];
     if (value === undefined || value === null) continue;
-    out[fields[i].key] = writeValue(table, fields[i].type, value);
+    const { key, type } = fields[i];
+    out[key] = writeValue(table, type, value, key);
+    if (isFloat(type)) markFloatMember(out, key);
   }
   return out;
 }
@@ -172,23 +176,29 @@ function writeEnum(table: Table, member: EnumValue): string {
   return member.name;
 }
 
-function writeValue(table: Table, type: FieldType, value: unknown): JsonValue {
+/** Writes `value` of a field of `type`; `name` is the field's JSON key, for failures. */
+function writeValue(table: Table, type: FieldType, value: unknown, name: string): JsonValue {
   switch (type.kind) {
     case 'record':
       return writeRecord(table, implOf(type.of()), value as RecordBase);
     case 'enum':
       return writeEnum(table, value as EnumValue);
-    case 'list':
-      return (value as readonly unknown[]).map((item) =>
-        item === null || item === undefined ? null : writeValue(table, type.of, item),
+    case 'list': {
+      const items = (value as readonly unknown[]).map((item) =>
+        item === null || item === undefined ? null : writeValue(table, type.of, item, name),
       );
+      if (isFloat(type.of)) {
+        for (let i = 0; i < items.length; i++) if (items[i] !== null) markFloatMember(items, i);
+      }
+      return items;
+    }
     case 'scalar':
       switch (type.name) {
         case 'Float':
-          return writeFloat(value as number);
+          return writeFloat(value as number, name);
         case 'Operation': {
           const operation = value as Operation;
-          const json: JsonObject = { document: printDocument(operation.document) };
+          const json: JsonObject = { document: operation.document.text };
           if (operation.operationName !== undefined) json.operationName = operation.operationName;
           return json;
         }
@@ -198,10 +208,13 @@ function writeValue(table: Table, type: FieldType, value: unknown): JsonValue {
   }
 }
 
-function writeFloat(value: number): JsonValue {
-  if (Number.isNaN(value)) return 'NaN';
-  if (value === Number.POSITIVE_INFINITY) return 'INF';
-  if (value === Number.NEGATIVE_INFINITY) return '-INF';
+function isFloat(type: FieldType): boolean {
+  return type.kind === 'scalar' && type.name === 'Float';
+}
+
+/** JSON has no NaN or infinities: such a value is a fault of the caller, never sent as null or a text. */
+function writeFloat(value: number, name: string): number {
+  if (!Number.isFinite(value)) throw new ArgumentError(`Not a finite number: ${value}`, name);
   return value;
 }
 
@@ -298,7 +311,7 @@ function readScalar(name: string, raw: unknown): unknown {
       if (isJsonObject(raw) && typeof raw.document === 'string') {
         const operationName = raw.operationName;
         return new Operation(
-          parse(raw.document, { noLocation: true }),
+          new PrintedDocument(raw.document),
           typeof operationName === 'string' ? operationName : undefined,
         );
       }

@@ -1,3 +1,5 @@
+import { hashAll, stringHash } from '@dorvane/common';
+
 /** The platform brightness a palette is made for. */
 export type Brightness = 'light' | 'dark';
 
@@ -41,12 +43,6 @@ export const quorColorRoles = [
 ] as const satisfies readonly (keyof QuorPaletteFields)[];
 
 export type QuorColorRole = (typeof quorColorRoles)[number];
-
-function hashText(hash: number, text: string): number {
-  let h = hash;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return h;
-}
 
 /** Hex colours compare by value whatever their case, and `#3E63DDFF` is `#3E63DD`. */
 function colorKey(color: QuorColor): string {
@@ -141,9 +137,10 @@ export class QuorPalette implements QuorPaletteFields {
   }
 
   get hashCode(): number {
-    let h = hashText(17, this.brightness);
-    for (const role of quorColorRoles) h = hashText(h, colorKey(this[role]));
-    return h;
+    return hashAll([
+      stringHash(this.brightness),
+      ...quorColorRoles.map((role) => stringHash(colorKey(this[role]))),
+    ]);
   }
 }
 

@@ -1,10 +1,15 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
-/** The installed package's version name ("1.4.0") and build number ("57"). */
+/**
+ * The installed package's version name ("1.4.0") and build number ("57"), and the times of its last
+ * update and first installation where the platform reports them (the `App` plugin reports neither).
+ */
 export interface PackageInfo {
   readonly versionName: string;
   readonly buildNumber: string;
+  readonly lastUpdateTime?: Date;
+  readonly firstInstallTime?: Date;
 }
 
 export interface PackageInfoPlatform {

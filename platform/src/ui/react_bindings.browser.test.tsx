@@ -1,4 +1,4 @@
-import { type ReactNode, StrictMode, useState } from 'react';
+import { Component, lazy, type ReactNode, StrictMode, Suspense, useLayoutEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -109,6 +109,15 @@ function Controls({
   );
 }
 
+/** Changes the counter in its layout effect, which runs before those of the components around it. */
+function ChangeOnMount({ counter }: { counter: CounterProvider }) {
+  const ref = useProviderRef();
+  useLayoutEffect(() => {
+    ref.read(counter.notifier).set(1);
+  }, [ref, counter]);
+  return null;
+}
+
 function GuardProbe({ onGuard }: { onGuard: (guard: MountedGuard) => void }) {
   onGuard(useMountedGuard());
   return <p>шаг</p>;
@@ -191,6 +200,131 @@ describe('useWatch', () => {
     await settle();
     expect(onDispose).toHaveBeenCalledOnce();
     expect(container.exists(member(new Day(3)))).toBe(false);
+  });
+});
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <p>сбой</p> : this.props.children;
+  }
+}
+
+/** Watches both providers, then ends its render as `then` does (suspending or throwing). */
+function WatchThen({
+  of,
+  load,
+  then,
+}: {
+  of: Provider<string>;
+  load: FutureProvider<string>;
+  then: () => never;
+}) {
+  useWatch(of);
+  useWatch(load);
+  return then();
+}
+
+function CountShown({ counter }: { counter: CounterProvider }) {
+  const value = useWatch(counter);
+  return (
+    <>
+      <p>счёт {value}</p>
+      <ChangeOnMount counter={counter} />
+    </>
+  );
+}
+
+describe('useWatch and the timing of renders and commits', () => {
+  const never = new Promise<never>(() => {});
+
+  it.each<[string, (ui: ReactNode) => ReactNode, () => never, string]>([
+    [
+      'suspends',
+      (ui) => <Suspense fallback={<p>ждём</p>}>{ui}</Suspense>,
+      () => {
+        throw never;
+      },
+      'ждём',
+    ],
+    [
+      'throws',
+      (ui) => <Boundary>{ui}</Boundary>,
+      () => {
+        throw new Error('сломалось');
+      },
+      'сбой',
+    ],
+  ])('leaves no provider behind when it %s', async (_, wrap, then, shown) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const onDispose = vi.fn();
+    const watched = provider(
+      (ref) => {
+        ref.onDispose(onDispose);
+        return 'значение';
+      },
+      { autoDispose: true },
+    );
+    const loads = vi.fn(async () => 'загружено');
+    const load = futureProvider(loads, { autoDispose: true });
+    const container = new ProviderContainer();
+    const screen = await render(
+      <StrictMode>
+        <ProviderScope container={container}>
+          {wrap(<WatchThen of={watched} load={load} then={then} />)}
+        </ProviderScope>
+      </StrictMode>,
+    );
+    await expect.element(screen.getByText(shown)).toBeVisible();
+    // Well before any timer of a second could have dropped it.
+    await settle();
+    expect(container.exists(watched)).toBe(false);
+    expect(onDispose).toHaveBeenCalled();
+    expect(container.exists(load)).toBe(false);
+    expect(loads).not.toHaveBeenCalled();
+    vi.mocked(console.error).mockRestore();
+  });
+
+  it('starts the asynchronous provider of a lazily loaded screen once, though its commit waits', async () => {
+    // React holds back the commit of a Suspense retry for a while after its fallback showed.
+    const builds = vi.fn();
+    const data = futureProvider(
+      async () => {
+        builds();
+        return 'готово';
+      },
+      { autoDispose: true },
+    );
+    const Screen = lazy(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return { default: () => <NameView of={data} /> };
+    });
+    const container = new ProviderContainer();
+    const screen = await render(
+      <ProviderScope container={container}>
+        <Suspense fallback={<p>ждём</p>}>
+          <Screen />
+        </Suspense>
+      </ProviderScope>,
+    );
+    await expect.element(screen.getByText('готово')).toBeVisible();
+    await settle();
+    expect(builds).toHaveBeenCalledOnce();
+  });
+
+  it('shows a change made between the render and the subscription', async () => {
+    const counter = notifierProvider(() => new Counter());
+    const screen = await render(
+      <ProviderScope>
+        <CountShown counter={counter} />
+      </ProviderScope>,
+    );
+    await expect.element(screen.getByText('счёт 1')).toBeVisible();
   });
 });
 

@@ -1,27 +1,27 @@
 import {
   createContext,
   type ReactNode,
-  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
+import { AsyncValue } from '../providers/async_value';
 import { ProviderContainer } from '../providers/container';
 import { ProviderStateError } from '../providers/errors';
 import { MountedGuard } from '../providers/mounted_guard';
-import type {
-  AnyFamily,
-  AnyProvider,
-  ListenOptions,
-  Override,
+import {
+  type AnyFamily,
+  type AnyProvider,
+  type ListenOptions,
+  type Override,
   ProviderBase,
-  ProviderListenable,
-  ProviderListener,
-  ProviderSubscription,
+  type ProviderListenable,
+  type ProviderListener,
+  type ProviderSubscription,
 } from '../providers/provider';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
@@ -70,20 +70,58 @@ export interface ComponentRef {
   refresh<T>(p: ProviderBase<T>): T;
 }
 
-/** The value of `p`; the component re-renders when it changes. A failing synchronous provider throws. */
+/**
+ * The value of `p`; the component re-renders when it changes. A failing synchronous provider throws.
+ *
+ * The render only reads, and holds nothing: an auto-disposing provider that no committed component goes
+ * on to watch is dropped by the container's next disposal round, so a render that React abandons (it
+ * suspended, it threw, it was interrupted) leaves neither a provider nor a timer behind. The subscription
+ * starts in the commit, which for a blocking update runs in the render's own task, before that round.
+ */
 export function useWatch<T>(p: ProviderListenable<T>): T {
   const container = useContainer();
-  // Equal family keys make new provider objects on every render; subscribe to the one that stands for them.
-  const listenable = container.holdForRender(p);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const subscription = container.listen(listenable, onChange, { onError: onChange });
-      return () => subscription.close();
-    },
-    [container, listenable],
-  );
-  const snapshot = useCallback(() => container.read(listenable), [container, listenable]);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  // Equal family keys make new provider objects on every render; watch the one that stands for them.
+  const listenable = container.canonical(p);
+  const [, rerender] = useReducer(bump, 0);
+  const value = renderedValue(container, listenable);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `value` is the one of the render that subscribes; later changes reach the listener.
+  useLayoutEffect(() => {
+    const changed = () => rerender();
+    const subscription = container.listen(listenable, changed, { onError: changed });
+    // A change between the render and this subscription went unheard: render again to show it.
+    if (!sameRead(() => subscription.read(), value)) changed();
+    return () => subscription.close();
+  }, [container, listenable]);
+  return value;
+}
+
+/**
+ * What a render shows of `p`. An asynchronous provider that is not alive is not started by a render: its
+ * first state is loading anyway, and the commit's subscription starts it. A render that is abandoned, or
+ * committed tasks later (a Suspense retry, a yielding render), therefore starts no load of its own.
+ */
+function renderedValue<T>(container: ProviderContainer, p: ProviderListenable<T>): T {
+  if (
+    p instanceof ProviderBase &&
+    (p.kind === 'future' || p.kind === 'asyncNotifier') &&
+    !container.exists(p)
+  ) {
+    return AsyncValue.loading() as T;
+  }
+  return container.read(p);
+}
+
+function bump(n: number): number {
+  return n + 1;
+}
+
+/** Whether reading now gives `value` again; a read that fails now differs from any value. */
+function sameRead(read: () => unknown, value: unknown): boolean {
+  try {
+    return Object.is(read(), value);
+  } catch {
+    return false;
+  }
 }
 
 /** A stable handle for `read` / `invalidate` / `listen` inside handlers. */

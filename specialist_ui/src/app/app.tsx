@@ -1,5 +1,6 @@
 import { classNames } from '@dorvane/common';
 import { QuorTheme, QuorThemeData, usePlatformBrightness } from '@dorvane/design';
+import { Notifier, notifierProvider, type Ref } from '@dorvane/platform';
 import {
   ActivityIndicator,
   Navigator,
@@ -37,20 +38,32 @@ function signInPair(state: TelegramAuthState): string {
   return `${state.isAuthenticated}:${state.user?.specialistId ?? ''}`;
 }
 
+/** Counts the changes of who is signed in: sign-in, sign-out, another specialist. */
+class SignInGenerationNotifier extends Notifier<number> {
+  override build(ref: Ref): number {
+    ref.listen(telegramAuthProvider, (previous, next) => {
+      if (previous !== undefined && signInPair(previous) !== signInPair(next)) this.state += 1;
+    });
+    return 0;
+  }
+}
+
+/** The sign-in generation, part of the join page's identity; lives as long as the frame's container. */
+const signInGenerationProvider = notifierProvider(() => new SignInGenerationNotifier(), {
+  name: 'signInGenerationProvider',
+});
+
 /** The application root: theme, navigator and the home chosen from the sign-in state. */
 export function App() {
   const ref = useProviderRef();
   const [navigator] = useState(() => new Navigator());
-  const signInGeneration = useRef(0);
   const started = useRef(false);
 
   const authState = useWatch(telegramAuthProvider);
   const selectedTab = useWatch(selectedTabProvider);
   const overlay = useWatch(appBlockingOverlayProvider);
+  const signInGeneration = useWatch(signInGenerationProvider);
 
-  useListen(telegramAuthProvider, (previous, next) => {
-    if (previous !== undefined && signInPair(previous) !== signInPair(next)) signInGeneration.current += 1;
-  });
   useListen(cabinetInviteControllerProvider, (previous, next) => {
     if (next !== null && next.id !== previous?.id) navigator.popUntilFirst();
   });
@@ -71,7 +84,7 @@ export function App() {
       <div className={styles.app} lang="ru-RU">
         <NavigatorHost navigator={navigator}>
           {overlay ?? (
-            <AppHome authState={authState} selectedTab={selectedTab} generation={signInGeneration.current} />
+            <AppHome authState={authState} selectedTab={selectedTab} generation={signInGeneration} />
           )}
         </NavigatorHost>
       </div>

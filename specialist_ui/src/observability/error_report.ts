@@ -1,4 +1,4 @@
-import { ArgumentError } from '@dorvane/common';
+import { ArgumentError, isJsonObject } from '@dorvane/common';
 
 export type ClientReportPlatformName = 'android' | 'web';
 
@@ -65,9 +65,8 @@ export class ErrorReport {
    * `ArgumentError`.
    */
   static fromJson(value: unknown): ErrorReport | null {
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-    const json = value as Record<string, unknown>;
-    const { id, occurredAtMs, lines } = json;
+    if (!isJsonObject(value)) return null;
+    const { id, occurredAtMs, lines } = value;
     if (typeof id !== 'string' || !Number.isInteger(occurredAtMs) || !Array.isArray(lines)) return null;
     const occurredAt = new Date(occurredAtMs as number);
     if (Number.isNaN(occurredAt.getTime())) {
@@ -75,11 +74,11 @@ export class ErrorReport {
     }
     return new ErrorReport({
       id,
-      platform: ClientReportPlatform.values.find((p) => p.name === json.platform) ?? web,
+      platform: ClientReportPlatform.values.find((p) => p.name === value.platform) ?? web,
       occurredAt,
       lines: lines.filter((line): line is string => typeof line === 'string'),
-      trigger: typeof json.trigger === 'string' ? json.trigger : null,
-      appVersion: typeof json.appVersion === 'string' ? json.appVersion : null,
+      trigger: typeof value.trigger === 'string' ? value.trigger : null,
+      appVersion: typeof value.appVersion === 'string' ? value.appVersion : null,
     });
   }
 }

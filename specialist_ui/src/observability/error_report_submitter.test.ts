@@ -368,6 +368,95 @@ describe('queue and storage', () => {
   });
 });
 
+/**
+ * A store whose writes finish only when released, newest first if asked: the order a slow disk or a
+ * busy bridge may give. It counts how many writes run at once.
+ */
+class SlowStorage implements ErrorReportQueueStorage {
+  texts: string[] = [];
+  running = 0;
+  mostAtOnce = 0;
+  private readonly held: Array<() => void> = [];
+
+  async loadRaw(): Promise<string[]> {
+    return [...this.texts];
+  }
+
+  saveRaw(texts: readonly string[]): Promise<boolean> {
+    this.running += 1;
+    this.mostAtOnce = Math.max(this.mostAtOnce, this.running);
+    return new Promise((resolve) => {
+      this.held.push(() => {
+        this.texts = [...texts];
+        this.running -= 1;
+        resolve(true);
+      });
+    });
+  }
+
+  /** Finishes the oldest held write. */
+  async releaseOldest(): Promise<void> {
+    await settle();
+    this.held.shift()?.();
+    await settle();
+  }
+
+  /** Finishes the held writes, newest first, until none is left. */
+  async releaseNewestFirst(): Promise<void> {
+    await settle();
+    while (this.held.length > 0) {
+      while (this.held.length > 0) this.held.pop()!();
+      await settle();
+    }
+  }
+}
+
+describe('stores under a slow storage', () => {
+  const triggers = (storage: SlowStorage) =>
+    storage.texts.slice(1).map((text) => JSON.parse(text).trigger as string);
+
+  it.each<[string, (app: ReturnType<typeof boot>, storage: SlowStorage) => Promise<void>, string[]]>([
+    [
+      'a report sent while its own store is still under way is not brought back',
+      async (app) => {
+        app.raise('a');
+        await settle();
+        app.signIn();
+        await settle();
+      },
+      [],
+    ],
+    [
+      'a report made while the store after a send is under way is not dropped',
+      async (app, storage) => {
+        app.signIn();
+        await settle();
+        app.raise('a');
+        await storage.releaseOldest();
+        expect(app.sent).toHaveLength(1);
+        app.raise('b');
+        await settle();
+      },
+      ['Непойманная ошибка: Error: b'],
+    ],
+  ])('%s', async (_, script, stored) => {
+    const storage = new SlowStorage();
+    const app = boot({
+      storage,
+      send: async (report) => {
+        app.sent.push(report);
+        // The backend refuses b, so it has to stay queued.
+        return !report.trigger?.endsWith('b');
+      },
+    });
+    await settle();
+    await script(app, storage);
+    await storage.releaseNewestFirst();
+    expect(triggers(storage)).toEqual(stored);
+    expect(storage.mostAtOnce).toBe(1);
+  });
+});
+
 describe('sending', () => {
   it('sends only while signed in and starts on sign-in', async () => {
     const app = boot();
@@ -542,9 +631,33 @@ describe('sending', () => {
   });
 });
 
+describe('dispose', () => {
+  it('stops listening, retrying and taking errors; later errors are held for another submitter', async () => {
+    const app = boot({ send: async () => false });
+    app.signIn();
+    await settle();
+    app.raise('a');
+    await settle();
+    expect(app.send).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(1);
+
+    app.instance.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    app.signOut();
+    app.signIn();
+    await settle();
+    await app.instance.flush();
+    expect(app.send).toHaveBeenCalledTimes(1);
+
+    app.raise('b');
+    await settle();
+    expect(log.drainPendingUncaught().map((e) => e.message)).toEqual([expect.stringMatching(/Error: b$/)]);
+  });
+});
+
 describe('errorReportSenderProvider against a local GraphQL server', () => {
   let server: Server | undefined;
-  let received: { headers: IncomingHttpHeaders; body: Record<string, unknown> }[];
+  let received: { headers: IncomingHttpHeaders; body: Record<string, unknown>; raw: string }[];
   let answer: string;
 
   beforeEach(async () => {
@@ -558,7 +671,7 @@ describe('errorReportSenderProvider against a local GraphQL server', () => {
         body += chunk;
       });
       request.on('end', () => {
-        received.push({ headers: request.headers, body: JSON.parse(body) });
+        received.push({ headers: request.headers, body: JSON.parse(body), raw: body });
         response.writeHead(200, { 'content-type': 'application/json' });
         response.end(answer);
       });
@@ -600,12 +713,14 @@ describe('errorReportSenderProvider against a local GraphQL server', () => {
   it('sends the report as the mutation input with the bearer token', async () => {
     const send = containerAt().read(submitter.errorReportSenderProvider);
     expect(await send(report())).toBe(true);
-    const [{ headers, body }] = received as [(typeof received)[0]];
+    const [{ headers, body, raw }] = received as [(typeof received)[0]];
     expect(headers.authorization).toBe(`Bearer ${token}`);
     expect(body.query).toMatch(/^mutation ClientLogReportMutation\(\$input: ClientLogReportInput!\)/);
-    expect(JSON.stringify(body.variables)).toBe(
-      '{"input":{"platform":"android","lines":["=== TRIGGER: x","=== STACK:"],"report_id":"m7x1-k2",' +
-        '"app_version":"1.4.0+27","trigger":"x","occurred_at_ms":1772694900123}}',
+    // The time is a GraphQL Float: whole milliseconds go out with a fractional part.
+    expect(raw).toBe(
+      JSON.stringify({ query: body.query }).slice(0, -1) +
+        ',"variables":{"input":{"platform":"android","lines":["=== TRIGGER: x","=== STACK:"],' +
+        '"report_id":"m7x1-k2","app_version":"1.4.0+27","trigger":"x","occurred_at_ms":1772694900123.0}}}',
     );
   });
 

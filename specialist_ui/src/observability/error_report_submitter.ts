@@ -1,10 +1,9 @@
-import { executeRequestWithTimeout, GClientLogReportMutationReq, GClientPlatform } from '@dorvane/api';
-import { isJsonObject } from '@dorvane/common';
-import { type ProviderContainer, provider } from '@dorvane/platform';
+import { isJsonObject, stringHash } from '@dorvane/common';
+import { type ProviderContainer, type ProviderSubscription, provider } from '@dorvane/platform';
 import { graphQLClientProvider } from '../config/graphql_client_provider';
 import { telegramAuthProvider } from '../telegram/telegram_auth_provider';
 import { ClientLog, drainPendingUncaught, PendingUncaughtError, setUncaughtErrorSink } from './client_log';
-import { buildReportLines, ClientReportPlatform, ErrorReport } from './error_report';
+import { buildReportLines, type ClientReportPlatform, ErrorReport } from './error_report';
 import { errorReportQueueStorageProvider } from './error_report_queue_storage';
 import { redactSecrets, redactSecretsAll } from './error_report_redaction';
 
@@ -28,17 +27,8 @@ export type ErrorReportSender = (report: ErrorReport) => Promise<boolean>;
 export const errorReportSenderProvider = provider<ErrorReportSender>(
   (ref) => async (report) => {
     const client = ref.read(graphQLClientProvider);
-    const request = GClientLogReportMutationReq.build((b) => {
-      const input = b.vars.input;
-      input.platform =
-        report.platform === ClientReportPlatform.android ? GClientPlatform.android : GClientPlatform.web;
-      input.report_id = report.id;
-      input.app_version = report.appVersion ?? undefined;
-      input.trigger = report.trigger ?? undefined;
-      input.occurred_at_ms = report.occurredAt.getTime();
-      input.lines.addAll(report.lines);
-    });
-    await executeRequestWithTimeout(client.link, request.execRequest);
+    const { sendErrorReport } = await import('./error_report_request');
+    await sendErrorReport(client.link, report);
     return true;
   },
   { name: 'errorReportSenderProvider' },
@@ -62,16 +52,9 @@ function typeNameOf(error: unknown): string {
   return typeof error;
 }
 
-/** FNV-1a over UTF-16 units: the same key gives the same hash in every process. */
-function stableHash(key: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < key.length; i++) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193);
-  return (hash >>> 0).toString(36);
-}
-
 function errorHash(message: string, error: unknown, stackText: string): string {
   const firstStackLine = stackText.split('\n').find((line) => line.trim() !== '') ?? '';
-  return stableHash(typeNameOf(error) + message.split('\n', 1)[0] + firstStackLine);
+  return stringHash(typeNameOf(error) + message.split('\n', 1)[0] + firstStackLine).toString(36);
 }
 
 function hourWindowOf(t: Date): string {
@@ -109,6 +92,12 @@ export class ErrorReportSubmitter {
   private readonly dedup = new Map<string, number>();
   private hourWindow = '';
   private hourCount = 0;
+  private authSubscription: ProviderSubscription<unknown> | null = null;
+  private disposed = false;
+  /** The store under way; stores run one at a time. */
+  private storing: Promise<void> | null = null;
+  /** The state changed since the store under way took its copy. */
+  private storeAgain = false;
 
   constructor(container: ProviderContainer, options?: { random?: () => number }) {
     this.container = container;
@@ -126,18 +115,33 @@ export class ErrorReportSubmitter {
       this.appVersion = null;
     }
     await this.restore();
+    if (this.disposed) return;
     this.ready = true;
     const early = [...drainPendingUncaught(), ...this.pending.splice(0, this.pending.length)];
     for (const e of early) this.onUncaughtError(e.message, e.exception, e.stack);
-    this.container.listen(telegramAuthProvider, (_previous, next) => {
+    this.authSubscription = this.container.listen(telegramAuthProvider, (_previous, next) => {
       if (next.isAuthenticated) void this.flush();
     });
     if (this.container.read(telegramAuthProvider).isAuthenticated) void this.flush();
     this.scheduleRetry();
   }
 
+  /**
+   * Stops reporting: no more listening to the sign-in state, no retry, no sink; uncaught errors are held
+   * again for a later submitter. A send or a store under way finishes.
+   */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.authSubscription?.close();
+    this.authSubscription = null;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    if (this.platform !== null) setUncaughtErrorSink(null);
+  }
+
   private onUncaughtError(message: string, error: unknown, stack: string | undefined): void {
-    if (this.platform === null) return;
+    if (this.platform === null || this.disposed) return;
     if (!this.ready) {
       if (this.pending.length >= maxPending) this.pending.shift();
       this.pending.push(new PendingUncaughtError(message, error, stack));
@@ -179,13 +183,17 @@ export class ErrorReportSubmitter {
 
   /** Sends the waiting reports, oldest first, while a specialist is signed in; one loop at a time. */
   async flush(): Promise<void> {
-    if (this.sending || this.platform === null || this.queue.length === 0) return;
+    if (this.sending || this.disposed || this.platform === null || this.queue.length === 0) return;
     if (!this.container.read(telegramAuthProvider).isAuthenticated) return;
     this.sending = true;
     try {
       const send = this.container.read(errorReportSenderProvider);
       // A sign-out during a send ends the loop: the next report would go out without the bearer token.
-      while (this.queue.length > 0 && this.container.read(telegramAuthProvider).isAuthenticated) {
+      while (
+        this.queue.length > 0 &&
+        !this.disposed &&
+        this.container.read(telegramAuthProvider).isAuthenticated
+      ) {
         const report = this.queue[0]!;
         if ((await send(report)) !== true) break;
         // New reports may have pushed this one out meanwhile.
@@ -202,6 +210,7 @@ export class ErrorReportSubmitter {
   }
 
   private scheduleRetry(): void {
+    if (this.disposed) return;
     if (this.queue.length === 0) {
       if (this.retryTimer !== null) clearTimeout(this.retryTimer);
       this.retryTimer = null;
@@ -214,12 +223,38 @@ export class ErrorReportSubmitter {
     }, retryDelayMs);
   }
 
-  private async persist(): Promise<void> {
+  /**
+   * Stores the current state once the store under way (if any) is done. Stores run one at a time and
+   * each copies the state when it starts, so the last one always holds the newest state: a slow store
+   * can neither bring back a report sent meanwhile nor drop one made meanwhile. Settles once the state
+   * of the moment of the call is stored (or found unstorable).
+   */
+  private persist(): Promise<void> {
+    this.storeAgain = true;
+    this.storing ??= this.storeInTurn();
+    return this.storing;
+  }
+
+  private async storeInTurn(): Promise<void> {
+    try {
+      while (this.storeAgain) {
+        this.storeAgain = false;
+        await this.store(this.storedTexts());
+      }
+    } finally {
+      this.storing = null;
+    }
+  }
+
+  private storedTexts(): string[] {
     const state = JSON.stringify({
       dedup: Object.fromEntries(this.dedup),
       hour: { window: this.hourWindow, count: this.hourCount },
     });
-    const texts = [state, ...this.queue.map((report) => JSON.stringify(report.toJson()))];
+    return [state, ...this.queue.map((report) => JSON.stringify(report.toJson()))];
+  }
+
+  private async store(texts: readonly string[]): Promise<void> {
     let stored = false;
     try {
       stored = (await this.container.read(errorReportQueueStorageProvider).saveRaw(texts)) === true;

@@ -58,6 +58,7 @@ export async function launchPhone(
   await launchUriOrNotify(context, ref, telUri(phone), 'Не удалось открыть номер', phone);
 }
 
-function telUri(phone: string): string {
+/** The call link of a phone as stored: its text as the percent-encoded path, "+" kept. */
+export function telUri(phone: string): string {
   return `tel:${encodeURIComponent(phone).replace(/%2B/g, '+')}`;
 }

@@ -1,4 +1,4 @@
-import { CastError } from '@dorvane/common';
+import { CastError, castFailureText, hashAll, stringHash } from '@dorvane/common';
 
 /** What a successful native sign-in yields. The token is a secret: the text form leaves it out. */
 export class YandexAuthResult {
@@ -15,9 +15,9 @@ export class YandexAuthResult {
   static fromMap(map: Readonly<Record<string, unknown>>): YandexAuthResult {
     const { token, expiresIn } = map;
     if (typeof token !== 'string')
-      throw new CastError(`YandexAuthResult.token: expected a text, got ${kindOf(token)}`);
+      throw new CastError(`YandexAuthResult.token: ${castFailureText(token, 'String')}`);
     if (expiresIn !== undefined && expiresIn !== null && !Number.isSafeInteger(expiresIn)) {
-      throw new CastError(`YandexAuthResult.expiresIn: expected an integer, got ${kindOf(expiresIn)}`);
+      throw new CastError(`YandexAuthResult.expiresIn: ${castFailureText(expiresIn, 'int?')}`);
     }
     return new YandexAuthResult({ token, expiresIn: expiresIn as number | null | undefined });
   }
@@ -29,21 +29,10 @@ export class YandexAuthResult {
   }
 
   get hashCode(): number {
-    return (Math.imul(textHash(this.token), 31) + (this.expiresIn ?? 0)) | 0;
+    return hashAll([stringHash(this.token), this.expiresIn ?? 0]);
   }
 
   toString(): string {
     return `YandexAuthResult(expiresIn: ${this.expiresIn ?? 'none'})`;
   }
-}
-
-function kindOf(value: unknown): string {
-  if (value === null || value === undefined) return 'nothing';
-  return Array.isArray(value) ? 'a list' : typeof value;
-}
-
-function textHash(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash;
 }

@@ -1,4 +1,3 @@
-import { print } from 'graphql';
 import { describe, expect, it } from 'vitest';
 import { GAppointmentStatus } from '../../__generated__/schema.schema.gql';
 import { serializers } from '../../__generated__/serializers.gql';
@@ -74,7 +73,7 @@ describe('RescheduleAppointmentMutation', () => {
     expect(JSON.stringify(req.execRequest.variables)).toBe(
       '{"id":"a1","specialistId":"7","newTime":"2024-03-06T09:00:00.000Z"}',
     );
-    expect(print(req.execRequest.operation.document)).toContain(
+    expect(req.execRequest.operation.document.text).toContain(
       'rescheduleAppointment(id: $id, specialist_id: $specialistId, new_time: $newTime)',
     );
   });

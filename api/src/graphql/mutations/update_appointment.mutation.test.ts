@@ -1,4 +1,3 @@
-import { print } from 'graphql';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../records';
 import { failureOf, nestedField, nullField, reading } from '../../testing/failure_texts';
@@ -155,7 +154,7 @@ describe('UpdateAppointmentDetachCabinetMutation', () => {
   });
 
   it('writes the null for cabinet_id into the query text', () => {
-    const text = print(detach().execRequest.operation.document);
+    const text = detach().execRequest.operation.document.text;
     expect(text).toContain(
       'input: {client_id: $clientId, cabinet_id: null, confirmed_time: $confirmedTime, end_time: $endTime}',
     );

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FormatException, StateError, TimeoutException } from '../../failures/failures';
+import { ArgumentError, FormatException, StateError, TimeoutException } from '../../failures/failures';
 import { graphQLPostImpl } from './graphql_http_io';
 
 interface Received {
@@ -182,6 +182,28 @@ describe('graphQLPostImpl reply', () => {
       expect(String(error)).toBe('TimeoutException after 0:00:30.000000: Future not completed');
     });
   });
+
+  it.each([
+    ['a line break', 'secret\ntoken'],
+    ['a NUL', 'secret\u0000token'],
+    ['letters outside Latin-1', 'secretтокен'],
+  ])('refuses a token with %s before sending, as an argument failure that hides it', async (_, token) => {
+    const error = await failureOf(graphQLPostImpl(token, 'q', address, {}));
+    expect(error).toBeInstanceOf(ArgumentError);
+    expect(String(error)).toBe('Invalid argument (token): not a valid HTTP header value');
+    expect((error as Error).cause).toBeUndefined();
+    expect(received).toEqual([]);
+  });
+
+  it.each(['no address', 'http://[::1/graphql', 'http://user:pass@127.0.0.1/graphql'])(
+    'refuses the address %j before sending, as an argument failure',
+    async (bad) => {
+      const error = await failureOf(graphQLPostImpl('secret-token', 'q', bad, {}));
+      expect(error).toBeInstanceOf(ArgumentError);
+      expect(String(error)).toMatch(/^Invalid argument \(address\): /);
+      expect(String(error)).not.toContain('secret-token');
+    },
+  );
 
   it('never puts the token into a failure text', async () => {
     answer = reply(401, '{"error":"Unauthorized"}');

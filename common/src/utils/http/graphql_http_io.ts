@@ -1,7 +1,14 @@
 // The one HTTP POST behind every GraphQL call. Each stage has its own 30-second limit; the caller's
 // 5-second limit usually ends a slow call first, and the exchange then runs on until a stage limit.
-import { CastError, FormatException, StateError, TimeoutException } from '../../failures/failures';
-import { isJsonObject, jsonKind } from '../json';
+import {
+  ArgumentError,
+  CastError,
+  FormatException,
+  StateError,
+  TimeoutException,
+} from '../../failures/failures';
+import { castFailureText, isJsonObject } from '../json';
+import { encodeJson } from '../json_text';
 
 /** The limit of each HTTP stage: sending and receiving the headers, then reading the body. */
 export const HTTP_STAGE_LIMIT_MS = 30_000;
@@ -70,9 +77,7 @@ function decodeObject(text: string): Record<string, unknown> {
   try {
     decoded = JSON.parse(text);
     if (!isJsonObject(decoded)) {
-      throw new CastError(
-        `type '${jsonKind(decoded)}' is not a subtype of type 'Map<String, dynamic>' in type cast`,
-      );
+      throw new CastError(castFailureText(decoded, 'Map<String, dynamic>'));
     }
   } catch (error) {
     throw new FormatException(`Invalid JSON response: ${String(error)}`, text, 0, { cause: error });
@@ -86,7 +91,8 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
  * POSTs `query` and `variables` as JSON to `address`, with the bearer `token` when there is one, and
  * returns the reply's JSON object. Fails with FormatException ("Invalid JSON response: ...") when the body
  * is no JSON object, then with StateError ("HTTP <status>: <body>") for a status outside 200..299, with
- * StateError ("Network error: ...") when the connection fails; time-outs and other failures pass unchanged.
+ * StateError ("Network error: ...") when the connection fails, and with ArgumentError before sending when
+ * the token cannot be a header value or the address is no URL; time-outs and other failures pass unchanged.
  */
 export async function graphQLPostImpl(
   token: string | null | undefined,
@@ -94,9 +100,10 @@ export async function graphQLPostImpl(
   address: string,
   variables: Readonly<Record<string, unknown>>,
 ): Promise<Record<string, unknown>> {
-  const body = JSON.stringify({ query, variables });
+  const body = encodeJson({ query, variables })!;
   const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
+  checkRequest(address, headers);
   const abort = new AbortController();
   const response = await stage(
     network(
@@ -116,6 +123,23 @@ export async function graphQLPostImpl(
     throw new StateError(`HTTP ${response.status}: ${JSON.stringify(decoded)}`);
   }
   return decoded;
+}
+
+/**
+ * Refuses, before anything is sent, what `fetch` would refuse with a TypeError of its own: such a failure
+ * is no network failure. A bad header value can only be the token's, and its text must not show it.
+ */
+function checkRequest(address: string, headers: Record<string, string>): void {
+  try {
+    new Headers(headers);
+  } catch {
+    throw new ArgumentError('not a valid HTTP header value', 'token');
+  }
+  try {
+    new Request(address, { method: 'POST' });
+  } catch (error) {
+    throw new ArgumentError(error instanceof Error ? error.message : String(error), 'address');
+  }
 }
 
 /** Turns the socket failures of a network step into "Network error: ..."; others pass unchanged. */

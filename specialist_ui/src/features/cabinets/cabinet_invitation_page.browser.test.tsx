@@ -193,7 +193,7 @@ describe('CabinetInvitationPage link', () => {
   });
 
   it('the expiry reached while open takes the link and the information away, not the error', async () => {
-    const { clipboard } = await createdWith(invitation('active', { expiresInMs: 700 }));
+    const { clipboard } = await createdWith(invitation('active', { expiresInMs: 2500 }));
     await expect.element(qr()).toBeVisible();
     clipboard.failure = new Error('refused');
     await button('Копировать').click();

@@ -1,7 +1,7 @@
 import { classNames } from '@dorvane/common';
 import type { AsyncValue } from '@dorvane/platform';
 import { type CSSProperties, Fragment } from 'react';
-import { Shimmer, ShimmerBlock } from '../../shared/widgets/shimmer';
+import { ShimmerBlock, ShimmerSurface } from '../../shared/widgets/shimmer';
 import styles from './cabinet_list_shimmer.module.css';
 import type { CabinetSummary } from './cabinet_provider';
 
@@ -51,24 +51,32 @@ export interface CabinetListShimmerProps {
 /** The loading look of a cabinet list: a card of skeleton rows on the app's shimmer band. */
 export function CabinetListShimmer({ rows, withOwner, bordered }: CabinetListShimmerProps) {
   const { textScale, devicePixelRatio } = currentRowMetrics();
-  const line = (height: number) => scaledLine(height, textScale, devicePixelRatio);
+  const line = (height: number) => `${scaledLine(height, textScale, devicePixelRatio)}px`;
+  const lines = {
+    '--title-line': line(titleLine),
+    '--body-line': line(bodyLine),
+    '--label-line': line(labelLine),
+    '--chevron-height': `${16 * textScale}px`,
+  } as CSSProperties;
   return (
-    <Shimmer label="Загрузка кабинетов" className={classNames(styles.card, bordered && styles.bordered)}>
-      {Array.from({ length: rows }, (_, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: skeleton rows have no identity
-        <Fragment key={i}>
-          {i > 0 && <div className={styles.divider} />}
-          <div className={styles.row}>
-            <div className={styles.lines}>
-              <ShimmerBlock width={120} height={line(titleLine)} />
-              <ShimmerBlock width={180} height={line(bodyLine)} />
-              {withOwner && <ShimmerBlock width={140} height={line(labelLine)} />}
+    <div role="progressbar" aria-label="Загрузка кабинетов" style={lines}>
+      <ShimmerSurface className={classNames(styles.card, bordered && styles.bordered)}>
+        {Array.from({ length: rows }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: skeleton rows have no identity
+          <Fragment key={i}>
+            {i > 0 && <div className={styles.divider} />}
+            <div className={styles.row}>
+              <div className={styles.lines}>
+                <ShimmerBlock className={styles.title!} />
+                <ShimmerBlock className={styles.body!} />
+                {withOwner && <ShimmerBlock className={styles.owner!} />}
+              </div>
+              <ShimmerBlock className={styles.chevron!} />
             </div>
-            <ShimmerBlock width={10} height={16 * textScale} />
-          </div>
-        </Fragment>
-      ))}
-    </Shimmer>
+          </Fragment>
+        ))}
+      </ShimmerSurface>
+    </div>
   );
 }
 

@@ -53,7 +53,7 @@ describe('cabinetRowContentHeight', () => {
     );
     const skeleton = page.getByRole('progressbar', { name: 'Загрузка кабинетов' }).element();
     // The row: its content and 14 of padding above and below.
-    const row = skeleton.firstElementChild!.getBoundingClientRect();
+    const row = skeleton.firstElementChild!.firstElementChild!.getBoundingClientRect();
     expect(row.height).toBeCloseTo(cabinetRowContentHeight(1, true, window.devicePixelRatio) + 28, 5);
   });
 });

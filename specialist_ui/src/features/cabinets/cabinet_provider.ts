@@ -10,9 +10,8 @@ import {
   type GraphQLRequest,
   GUpdateCabinetMutationData,
   GUpdateCabinetMutationReq,
-  hashAll,
-  stringHash,
 } from '@dorvane/api';
+import { hashAll, stringHash } from '@dorvane/common';
 import { family, futureProvider, provider } from '@dorvane/platform';
 import { graphQLClientProvider } from '../../config/graphql_client_provider';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';

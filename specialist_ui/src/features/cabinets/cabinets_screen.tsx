@@ -1,5 +1,4 @@
-import { hashAll, stringHash } from '@dorvane/api';
-import { classNames } from '@dorvane/common';
+import { classNames, hashAll, stringHash } from '@dorvane/common';
 import { useViewContext } from '@dorvane/common/widgets';
 import { QuorIcon, QuorSectionHeader, quorTextClass } from '@dorvane/design';
 import { type AsyncValue, family, provider } from '@dorvane/platform';

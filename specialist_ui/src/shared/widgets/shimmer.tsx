@@ -1,36 +1,31 @@
 import { classNames } from '@dorvane/common';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import styles from './shimmer.module.css';
 
-export interface ShimmerProps {
-  /** What is loading, for assistive technology, which sees the placeholder as one progress indicator. */
-  readonly label: string;
-  /** The placeholder's own layout (card, padding); the band does not depend on it. */
+export interface ShimmerSurfaceProps {
+  /** The placeholder's own shape: card colour, radius, padding. */
   readonly className?: string;
-  /** The placeholder: `ShimmerBlock`s in any layout of boxes that are not positioned or transformed. */
-  readonly children: ReactNode;
+  readonly children?: ReactNode;
 }
 
 /**
- * The app's one loading placeholder. A light band crosses the whole placeholder every 1.2 s, painted
- * only over its `ShimmerBlock`s, so the band runs on across blocks as if through one shape.
+ * A placeholder surface under the app's one loading band. The surface is hidden from accessibility: the
+ * screen that shows it says that it is loading.
  */
-export function Shimmer({ label, className, children }: ShimmerProps) {
+export function ShimmerSurface({ className, children }: ShimmerSurfaceProps) {
   return (
-    <div role="progressbar" aria-label={label} className={classNames(styles.shimmer, className)}>
+    <div className={classNames(styles.surface, className)} aria-hidden="true">
       {children}
     </div>
   );
 }
 
 export interface ShimmerBlockProps {
-  /** Size in CSS pixels. */
-  readonly width: number;
-  readonly height: number;
+  /** Width and height of the block (and any margins), from the placeholder's module. */
+  readonly className: string;
 }
 
-/** One placeholder shape in the fill colour, corner radius 4. */
-export function ShimmerBlock({ width, height }: ShimmerBlockProps) {
-  const size = { '--block-width': `${width}px`, '--block-height': `${height}px` } as CSSProperties;
-  return <span aria-hidden="true" className={styles.block} style={size} />;
+/** One block of a placeholder: the fill colour with corners of 4. */
+export function ShimmerBlock({ className }: ShimmerBlockProps) {
+  return <div className={classNames(styles.block, className)} />;
 }

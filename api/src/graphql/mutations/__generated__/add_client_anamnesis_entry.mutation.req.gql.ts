@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GAddClientAnamnesisEntryMutationReq: RecordClass<
 > = defineRequest<GAddClientAnamnesisEntryMutationReq, GAddClientAnamnesisEntryMutationReqBuilder>(
   'GAddClientAnamnesisEntryMutationReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'AddClientAnamnesisEntryMutation',
       `mutation AddClientAnamnesisEntryMutation($clientId: ID!, $text: String!) {
   addClientAnamnesisEntry(client_id: $clientId, text: $text) {

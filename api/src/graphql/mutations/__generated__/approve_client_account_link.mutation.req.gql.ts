@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GApproveClientAccountLinkMutationReq: RecordClass<
 > = defineRequest<GApproveClientAccountLinkMutationReq, GApproveClientAccountLinkMutationReqBuilder>(
   'GApproveClientAccountLinkMutationReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'ApproveClientAccountLinkMutation',
       `mutation ApproveClientAccountLinkMutation($specialistId: ID!, $clientId: ID!) {
   approveClientAccountLink(specialist_id: $specialistId, client_id: $clientId) {

@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GCancelAppointmentMutationReq: RecordClass<
 > = defineRequest<GCancelAppointmentMutationReq, GCancelAppointmentMutationReqBuilder>(
   'GCancelAppointmentMutationReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'CancelAppointmentMutation',
       `mutation CancelAppointmentMutation($id: ID!, $specialistId: ID!) {
   cancelAppointment(id: $id, specialist_id: $specialistId) {

@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GClientLogReportMutationReq: RecordClass<
 > = defineRequest<GClientLogReportMutationReq, GClientLogReportMutationReqBuilder>(
   'GClientLogReportMutationReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'ClientLogReportMutation',
       `mutation ClientLogReportMutation($input: ClientLogReportInput!) {
   clientLogReport(input: $input)

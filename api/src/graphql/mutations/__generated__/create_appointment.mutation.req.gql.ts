@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GCreateAppointmentMutationReq: RecordClass<
 > = defineRequest<GCreateAppointmentMutationReq, GCreateAppointmentMutationReqBuilder>(
   'GCreateAppointmentMutationReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'CreateAppointmentMutation',
       `mutation CreateAppointmentMutation($input: CreateAppointmentInput!) {
   createAppointment(input: $input) {

@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -36,7 +36,7 @@ export const GCreateCabinetMutationReq: RecordClass<
   GCreateCabinetMutationReq,
   GCreateCabinetMutationReqBuilder
 > = defineRequest<GCreateCabinetMutationReq, GCreateCabinetMutationReqBuilder>('GCreateCabinetMutationReq', {
-  operation: lazyOperation(
+  operation: printedOperation(
     'CreateCabinetMutation',
     `mutation CreateCabinetMutation($input: CreateCabinetInput!) {
   createCabinet(input: $input) {

@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GCreateCabinetInvitationMutationReq: RecordClass<
 > = defineRequest<GCreateCabinetInvitationMutationReq, GCreateCabinetInvitationMutationReqBuilder>(
   'GCreateCabinetInvitationMutationReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'CreateCabinetInvitationMutation',
       `mutation CreateCabinetInvitationMutation($cabinetId: ID!) {
   createCabinetInvitation(cabinetId: $cabinetId) {

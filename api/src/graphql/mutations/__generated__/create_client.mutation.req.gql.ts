@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -36,7 +36,7 @@ export const GCreateClientMutationReq: RecordClass<
   GCreateClientMutationReq,
   GCreateClientMutationReqBuilder
 > = defineRequest<GCreateClientMutationReq, GCreateClientMutationReqBuilder>('GCreateClientMutationReq', {
-  operation: lazyOperation(
+  operation: printedOperation(
     'CreateClientMutation',
     `mutation CreateClientMutation($input: CreateClientInput!) {
   createClient(input: $input) {

@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GCreateClientInvitationMutationReq: RecordClass<
 > = defineRequest<GCreateClientInvitationMutationReq, GCreateClientInvitationMutationReqBuilder>(
   'GCreateClientInvitationMutationReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'CreateClientInvitationMutation',
       `mutation CreateClientInvitationMutation($input: CreateClientInvitationInput!) {
   createClientInvitation(input: $input) {

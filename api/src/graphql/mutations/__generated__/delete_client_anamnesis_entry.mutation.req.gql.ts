@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GDeleteClientAnamnesisEntryMutationReq: RecordClass<
 > = defineRequest<GDeleteClientAnamnesisEntryMutationReq, GDeleteClientAnamnesisEntryMutationReqBuilder>(
   'GDeleteClientAnamnesisEntryMutationReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'DeleteClientAnamnesisEntryMutation',
       `mutation DeleteClientAnamnesisEntryMutation($clientId: ID!, $entryId: ID!) {
   deleteClientAnamnesisEntry(client_id: $clientId, entry_id: $entryId)

@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GDisableCabinetInvitationMutationReq: RecordClass<
 > = defineRequest<GDisableCabinetInvitationMutationReq, GDisableCabinetInvitationMutationReqBuilder>(
   'GDisableCabinetInvitationMutationReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'DisableCabinetInvitationMutation',
       `mutation DisableCabinetInvitationMutation($cabinetId: ID!) {
   disableCabinetInvitation(cabinetId: $cabinetId) {

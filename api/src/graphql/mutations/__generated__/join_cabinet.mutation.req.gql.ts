@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -34,7 +34,7 @@ export interface GJoinCabinetMutationReqBuilder
 
 export const GJoinCabinetMutationReq: RecordClass<GJoinCabinetMutationReq, GJoinCabinetMutationReqBuilder> =
   defineRequest<GJoinCabinetMutationReq, GJoinCabinetMutationReqBuilder>('GJoinCabinetMutationReq', {
-    operation: lazyOperation(
+    operation: printedOperation(
       'JoinCabinetMutation',
       `mutation JoinCabinetMutation($token: String!) {
   joinCabinet(token: $token) {

@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GRegisterPushTokenMutationReq: RecordClass<
 > = defineRequest<GRegisterPushTokenMutationReq, GRegisterPushTokenMutationReqBuilder>(
   'GRegisterPushTokenMutationReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'RegisterPushTokenMutation',
       `mutation RegisterPushTokenMutation($token: String!, $platform: PushPlatform!) {
   registerPushToken(token: $token, platform: $platform)

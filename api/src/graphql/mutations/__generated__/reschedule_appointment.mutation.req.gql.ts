@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GRescheduleAppointmentMutationReq: RecordClass<
 > = defineRequest<GRescheduleAppointmentMutationReq, GRescheduleAppointmentMutationReqBuilder>(
   'GRescheduleAppointmentMutationReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'RescheduleAppointmentMutation',
       `mutation RescheduleAppointmentMutation($id: ID!, $specialistId: ID!, $newTime: DateTime!) {
   rescheduleAppointment(id: $id, specialist_id: $specialistId, new_time: $newTime) {

@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GRestoreCabinetMemberMutationReq: RecordClass<
 > = defineRequest<GRestoreCabinetMemberMutationReq, GRestoreCabinetMemberMutationReqBuilder>(
   'GRestoreCabinetMemberMutationReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'RestoreCabinetMemberMutation',
       `mutation RestoreCabinetMemberMutation($cabinetId: ID!, $specialistId: ID!) {
   restoreCabinetMember(cabinetId: $cabinetId, specialistId: $specialistId) {

@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GRevokeCabinetMemberMutationReq: RecordClass<
 > = defineRequest<GRevokeCabinetMemberMutationReq, GRevokeCabinetMemberMutationReqBuilder>(
   'GRevokeCabinetMemberMutationReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'RevokeCabinetMemberMutation',
       `mutation RevokeCabinetMemberMutation($cabinetId: ID!, $specialistId: ID!) {
   revokeCabinetMember(cabinetId: $cabinetId, specialistId: $specialistId) {

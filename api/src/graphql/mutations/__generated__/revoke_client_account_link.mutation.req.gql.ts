@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GRevokeClientAccountLinkMutationReq: RecordClass<
 > = defineRequest<GRevokeClientAccountLinkMutationReq, GRevokeClientAccountLinkMutationReqBuilder>(
   'GRevokeClientAccountLinkMutationReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'RevokeClientAccountLinkMutation',
       `mutation RevokeClientAccountLinkMutation($specialistId: ID!, $clientId: ID!) {
   revokeClientAccountLink(specialist_id: $specialistId, client_id: $clientId) {

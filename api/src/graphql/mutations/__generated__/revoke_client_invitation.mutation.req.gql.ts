@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GRevokeClientInvitationMutationReq: RecordClass<
 > = defineRequest<GRevokeClientInvitationMutationReq, GRevokeClientInvitationMutationReqBuilder>(
   'GRevokeClientInvitationMutationReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'RevokeClientInvitationMutation',
       `mutation RevokeClientInvitationMutation($specialistId: ID!, $clientId: ID!, $invitationId: ID!) {
   revokeClientInvitation(

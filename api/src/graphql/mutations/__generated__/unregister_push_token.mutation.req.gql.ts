@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GUnregisterPushTokenMutationReq: RecordClass<
 > = defineRequest<GUnregisterPushTokenMutationReq, GUnregisterPushTokenMutationReqBuilder>(
   'GUnregisterPushTokenMutationReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'UnregisterPushTokenMutation',
       `mutation UnregisterPushTokenMutation($token: String!) {
   unregisterPushToken(token: $token)

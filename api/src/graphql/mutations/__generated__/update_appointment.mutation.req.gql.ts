@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GUpdateAppointmentMutationReq: RecordClass<
 > = defineRequest<GUpdateAppointmentMutationReq, GUpdateAppointmentMutationReqBuilder>(
   'GUpdateAppointmentMutationReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'UpdateAppointmentMutation',
       `mutation UpdateAppointmentMutation($id: ID!, $specialistId: ID!, $input: UpdateAppointmentInput!) {
   updateAppointment(id: $id, specialist_id: $specialistId, input: $input) {

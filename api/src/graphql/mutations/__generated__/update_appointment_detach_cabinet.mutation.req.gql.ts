@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -39,7 +39,7 @@ export const GUpdateAppointmentDetachCabinetMutationReq: RecordClass<
   GUpdateAppointmentDetachCabinetMutationReq,
   GUpdateAppointmentDetachCabinetMutationReqBuilder
 >('GUpdateAppointmentDetachCabinetMutationReq', {
-  operation: lazyOperation(
+  operation: printedOperation(
     'UpdateAppointmentDetachCabinetMutation',
     `mutation UpdateAppointmentDetachCabinetMutation($id: ID!, $specialistId: ID!, $clientId: ID!, $confirmedTime: DateTime!, $endTime: DateTime!) {
   updateAppointment(

@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -36,7 +36,7 @@ export const GUpdateCabinetMutationReq: RecordClass<
   GUpdateCabinetMutationReq,
   GUpdateCabinetMutationReqBuilder
 > = defineRequest<GUpdateCabinetMutationReq, GUpdateCabinetMutationReqBuilder>('GUpdateCabinetMutationReq', {
-  operation: lazyOperation(
+  operation: printedOperation(
     'UpdateCabinetMutation',
     `mutation UpdateCabinetMutation($id: ID!, $input: UpdateCabinetInput!) {
   updateCabinet(id: $id, input: $input) {

@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -36,7 +36,7 @@ export const GUpdateClientMutationReq: RecordClass<
   GUpdateClientMutationReq,
   GUpdateClientMutationReqBuilder
 > = defineRequest<GUpdateClientMutationReq, GUpdateClientMutationReqBuilder>('GUpdateClientMutationReq', {
-  operation: lazyOperation(
+  operation: printedOperation(
     'UpdateClientMutation',
     `mutation UpdateClientMutation($id: ID!, $input: UpdateClientInput!) {
   updateClient(id: $id, input: $input) {

@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GUpdateClientAnamnesisEntryMutationReq: RecordClass<
 > = defineRequest<GUpdateClientAnamnesisEntryMutationReq, GUpdateClientAnamnesisEntryMutationReqBuilder>(
   'GUpdateClientAnamnesisEntryMutationReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'UpdateClientAnamnesisEntryMutation',
       `mutation UpdateClientAnamnesisEntryMutation($clientId: ID!, $entryId: ID!, $text: String!) {
   updateClientAnamnesisEntry(

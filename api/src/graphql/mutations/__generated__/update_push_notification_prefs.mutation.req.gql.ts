@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GUpdatePushNotificationPrefsMutationReq: RecordClass<
 > = defineRequest<GUpdatePushNotificationPrefsMutationReq, GUpdatePushNotificationPrefsMutationReqBuilder>(
   'GUpdatePushNotificationPrefsMutationReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'UpdatePushNotificationPrefsMutation',
       `mutation UpdatePushNotificationPrefsMutation($input: UpdatePushNotificationPrefsInput!) {
   updatePushNotificationPrefs(input: $input) {

@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GUpdateSpecialistMutationReq: RecordClass<
 > = defineRequest<GUpdateSpecialistMutationReq, GUpdateSpecialistMutationReqBuilder>(
   'GUpdateSpecialistMutationReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'UpdateSpecialistMutation',
       `mutation UpdateSpecialistMutation($specialistId: ID!, $input: UpdateSpecialistInput!) {
   updateSpecialist(specialist_id: $specialistId, input: $input) {

@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import { GAppointmentsQueryData, type GAppointmentsQueryDataBuilder } from './appointments.query.data.gql';
@@ -28,7 +28,7 @@ export interface GAppointmentsQueryReqBuilder
 
 export const GAppointmentsQueryReq: RecordClass<GAppointmentsQueryReq, GAppointmentsQueryReqBuilder> =
   defineRequest<GAppointmentsQueryReq, GAppointmentsQueryReqBuilder>('GAppointmentsQueryReq', {
-    operation: lazyOperation(
+    operation: printedOperation(
       'AppointmentsQuery',
       `query AppointmentsQuery($filters: AppointmentFilters) {
   appointments(filters: $filters) {

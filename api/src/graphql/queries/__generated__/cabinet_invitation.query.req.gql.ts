@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GCabinetInvitationQueryReq: RecordClass<
 > = defineRequest<GCabinetInvitationQueryReq, GCabinetInvitationQueryReqBuilder>(
   'GCabinetInvitationQueryReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'CabinetInvitationQuery',
       `query CabinetInvitationQuery($cabinetId: ID!) {
   cabinetInvitation(cabinetId: $cabinetId) {

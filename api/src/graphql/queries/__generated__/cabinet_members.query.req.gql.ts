@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -34,7 +34,7 @@ export interface GCabinetMembersQueryReqBuilder
 
 export const GCabinetMembersQueryReq: RecordClass<GCabinetMembersQueryReq, GCabinetMembersQueryReqBuilder> =
   defineRequest<GCabinetMembersQueryReq, GCabinetMembersQueryReqBuilder>('GCabinetMembersQueryReq', {
-    operation: lazyOperation(
+    operation: printedOperation(
       'CabinetMembersQuery',
       `query CabinetMembersQuery($cabinetId: ID!, $limit: Int!, $after: ID) {
   cabinetMembers(cabinetId: $cabinetId, limit: $limit, after: $after) {

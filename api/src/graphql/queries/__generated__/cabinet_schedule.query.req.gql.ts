@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -36,7 +36,7 @@ export const GCabinetScheduleQueryReq: RecordClass<
   GCabinetScheduleQueryReq,
   GCabinetScheduleQueryReqBuilder
 > = defineRequest<GCabinetScheduleQueryReq, GCabinetScheduleQueryReqBuilder>('GCabinetScheduleQueryReq', {
-  operation: lazyOperation(
+  operation: printedOperation(
     'CabinetScheduleQuery',
     `query CabinetScheduleQuery($cabinetId: ID!, $startTime: DateTime!, $endTime: DateTime!, $limit: Int!) {
   cabinetSchedule(

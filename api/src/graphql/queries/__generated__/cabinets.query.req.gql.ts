@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import { GCabinetsQueryData, type GCabinetsQueryDataBuilder } from './cabinets.query.data.gql';
@@ -30,7 +30,7 @@ export const GCabinetsQueryReq: RecordClass<GCabinetsQueryReq, GCabinetsQueryReq
   GCabinetsQueryReq,
   GCabinetsQueryReqBuilder
 >('GCabinetsQueryReq', {
-  operation: lazyOperation(
+  operation: printedOperation(
     'CabinetsQuery',
     `query CabinetsQuery($limit: Int!, $after: ID) {
   cabinets(limit: $limit, after: $after) {

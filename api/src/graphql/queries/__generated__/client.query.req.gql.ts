@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import { GClientQueryData, type GClientQueryDataBuilder } from './client.query.data.gql';
@@ -25,7 +25,7 @@ export const GClientQueryReq: RecordClass<GClientQueryReq, GClientQueryReqBuilde
   GClientQueryReq,
   GClientQueryReqBuilder
 >('GClientQueryReq', {
-  operation: lazyOperation(
+  operation: printedOperation(
     'ClientQuery',
     `query ClientQuery($id: ID!) {
   client(id: $id) {

@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import { GClientAccessQueryData, type GClientAccessQueryDataBuilder } from './client_access.query.data.gql';
@@ -28,7 +28,7 @@ export interface GClientAccessQueryReqBuilder
 
 export const GClientAccessQueryReq: RecordClass<GClientAccessQueryReq, GClientAccessQueryReqBuilder> =
   defineRequest<GClientAccessQueryReq, GClientAccessQueryReqBuilder>('GClientAccessQueryReq', {
-    operation: lazyOperation(
+    operation: printedOperation(
       'ClientAccessQuery',
       `query ClientAccessQuery($specialistId: ID!, $clientId: ID!, $limit: Int!) {
   clientInvitations(

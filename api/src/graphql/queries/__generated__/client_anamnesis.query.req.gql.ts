@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -36,7 +36,7 @@ export const GClientAnamnesisQueryReq: RecordClass<
   GClientAnamnesisQueryReq,
   GClientAnamnesisQueryReqBuilder
 > = defineRequest<GClientAnamnesisQueryReq, GClientAnamnesisQueryReqBuilder>('GClientAnamnesisQueryReq', {
-  operation: lazyOperation(
+  operation: printedOperation(
     'ClientAnamnesisQuery',
     `query ClientAnamnesisQuery($clientId: ID!, $limit: Int = 50, $after: String) {
   clientAnamnesis(client_id: $clientId, limit: $limit, after: $after) {

@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -34,7 +34,7 @@ export interface GClientWaitlistQueryReqBuilder
 
 export const GClientWaitlistQueryReq: RecordClass<GClientWaitlistQueryReq, GClientWaitlistQueryReqBuilder> =
   defineRequest<GClientWaitlistQueryReq, GClientWaitlistQueryReqBuilder>('GClientWaitlistQueryReq', {
-    operation: lazyOperation(
+    operation: printedOperation(
       'ClientWaitlistQuery',
       `query ClientWaitlistQuery($specialistId: ID!, $status: WaitlistRequestStatus, $limit: Int) {
   clientWaitlistRequests(

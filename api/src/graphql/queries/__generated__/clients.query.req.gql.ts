@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import { GClientsQueryData, type GClientsQueryDataBuilder } from './clients.query.data.gql';
@@ -25,7 +25,7 @@ export const GClientsQueryReq: RecordClass<GClientsQueryReq, GClientsQueryReqBui
   GClientsQueryReq,
   GClientsQueryReqBuilder
 >('GClientsQueryReq', {
-  operation: lazyOperation(
+  operation: printedOperation(
     'ClientsQuery',
     `query ClientsQuery($specialistId: ID!) {
   clients(specialist_id: $specialistId) {

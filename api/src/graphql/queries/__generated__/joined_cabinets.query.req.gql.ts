@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -34,7 +34,7 @@ export interface GJoinedCabinetsQueryReqBuilder
 
 export const GJoinedCabinetsQueryReq: RecordClass<GJoinedCabinetsQueryReq, GJoinedCabinetsQueryReqBuilder> =
   defineRequest<GJoinedCabinetsQueryReq, GJoinedCabinetsQueryReqBuilder>('GJoinedCabinetsQueryReq', {
-    operation: lazyOperation(
+    operation: printedOperation(
       'JoinedCabinetsQuery',
       `query JoinedCabinetsQuery($limit: Int!, $after: ID) {
   joinedCabinets(limit: $limit, after: $after) {

@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GPreviewCabinetInvitationQueryReq: RecordClass<
 > = defineRequest<GPreviewCabinetInvitationQueryReq, GPreviewCabinetInvitationQueryReqBuilder>(
   'GPreviewCabinetInvitationQueryReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'PreviewCabinetInvitationQuery',
       `query PreviewCabinetInvitationQuery($token: String!) {
   previewCabinetInvitation(token: $token) {

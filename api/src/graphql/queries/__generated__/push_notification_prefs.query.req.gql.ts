@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -38,7 +38,7 @@ export const GPushNotificationPrefsQueryReq: RecordClass<
 > = defineRequest<GPushNotificationPrefsQueryReq, GPushNotificationPrefsQueryReqBuilder>(
   'GPushNotificationPrefsQueryReq',
   {
-    operation: lazyOperation(
+    operation: printedOperation(
       'PushNotificationPrefsQuery',
       `query PushNotificationPrefsQuery {
   pushNotificationPrefs {

@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import { GSpecialistQueryData, type GSpecialistQueryDataBuilder } from './specialist.query.data.gql';
@@ -28,7 +28,7 @@ export interface GSpecialistQueryReqBuilder
 
 export const GSpecialistQueryReq: RecordClass<GSpecialistQueryReq, GSpecialistQueryReqBuilder> =
   defineRequest<GSpecialistQueryReq, GSpecialistQueryReqBuilder>('GSpecialistQueryReq', {
-    operation: lazyOperation(
+    operation: printedOperation(
       'SpecialistQuery',
       `query SpecialistQuery($specialistId: ID!) {
   specialist(specialist_id: $specialistId) {

@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import {
@@ -34,7 +34,7 @@ export interface GSpecialistTypeQueryReqBuilder
 
 export const GSpecialistTypeQueryReq: RecordClass<GSpecialistTypeQueryReq, GSpecialistTypeQueryReqBuilder> =
   defineRequest<GSpecialistTypeQueryReq, GSpecialistTypeQueryReqBuilder>('GSpecialistTypeQueryReq', {
-    operation: lazyOperation(
+    operation: printedOperation(
       'SpecialistTypeQuery',
       `query SpecialistTypeQuery($specialistId: ID!) {
   specialist(specialist_id: $specialistId) {

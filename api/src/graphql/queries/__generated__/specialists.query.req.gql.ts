@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import { GSpecialistsQueryData, type GSpecialistsQueryDataBuilder } from './specialists.query.data.gql';
@@ -28,7 +28,7 @@ export interface GSpecialistsQueryReqBuilder
 
 export const GSpecialistsQueryReq: RecordClass<GSpecialistsQueryReq, GSpecialistsQueryReqBuilder> =
   defineRequest<GSpecialistsQueryReq, GSpecialistsQueryReqBuilder>('GSpecialistsQueryReq', {
-    operation: lazyOperation(
+    operation: printedOperation(
       'SpecialistsQuery',
       `query SpecialistsQuery($limit: Int, $offset: Int) {
   specialists(limit: $limit, offset: $offset) {

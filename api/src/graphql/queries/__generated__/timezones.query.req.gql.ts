@@ -2,9 +2,9 @@
 import { serializers } from '../../../__generated__/serializers.gql';
 import {
   defineRequest,
-  lazyOperation,
   type OperationRequest,
   type OperationRequestBuilder,
+  printedOperation,
   type RecordClass,
 } from '../../../records';
 import { GTimezonesQueryData, type GTimezonesQueryDataBuilder } from './timezones.query.data.gql';
@@ -30,7 +30,7 @@ export const GTimezonesQueryReq: RecordClass<GTimezonesQueryReq, GTimezonesQuery
   GTimezonesQueryReq,
   GTimezonesQueryReqBuilder
 >('GTimezonesQueryReq', {
-  operation: lazyOperation(
+  operation: printedOperation(
     'TimezonesQuery',
     `query TimezonesQuery {
   timezones {

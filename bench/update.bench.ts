@@ -1,0 +1,246 @@
+// The self-update's verified download in Chromium: the SHA-256 of 50 MiB in one call (the baseline), the
+// same in 64 KiB chunks, and `downloadAndInstall` of a 50 MiB package from a local server into the
+// in-memory file store (digest while streaming, digest of the stored file, transfer), with the longest
+// main-thread task meanwhile.
+import { createHash, randomBytes } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { build, type Rollup } from 'vite';
+import { launchBrowser } from '../e2e/src/harness';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const packageBytes = 50 * 1024 * 1024;
+const chunkAim = 1.1;
+const downloadAim = 3;
+const longTaskAimMs = 100;
+const digestRuns = 5;
+const downloadRuns = 3;
+
+const entryId = 'virtual:update-bench';
+
+// Runs in the page; the figures come back to Node.
+const entrySource = `
+import { sha256 } from '@noble/hashes/sha2.js';
+import {
+  FakePackageInfo,
+  MemoryFiles,
+  MemoryPreferenceStore,
+  ProviderContainer,
+  setMockMethodCallHandler,
+} from '@dorvane/platform';
+import {
+  AppUpdateController,
+  appUpdateControllerProvider,
+} from '/specialist_android/src/update/app_update_controller.ts';
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function randomData(length) {
+  const data = new Uint8Array(length);
+  for (let i = 0; i < length; i += 65536) crypto.getRandomValues(data.subarray(i, i + 65536));
+  return data;
+}
+
+function timed(work) {
+  const start = performance.now();
+  work();
+  return performance.now() - start;
+}
+
+window.updateBench = async ({ size, digestRuns, downloadRuns }) => {
+  const data = randomData(size);
+  let sink = 0;
+  const oneShot = () => { sink ^= sha256(data)[0]; };
+  const chunked = () => {
+    const hash = sha256.create();
+    for (let i = 0; i < data.length; i += 65536) hash.update(data.subarray(i, i + 65536));
+    sink ^= hash.digest()[0];
+  };
+  oneShot();
+  chunked();
+  const raw = [];
+  const inChunks = [];
+  for (let i = 0; i < digestRuns; i++) {
+    raw.push(timed(oneShot));
+    inChunks.push(timed(chunked));
+  }
+
+  const installed = [];
+  setMockMethodCallHandler('dorvane/installer', ({ method, arguments: args }) => {
+    if (method === 'canInstallFromSource') return true;
+    if (method === 'installApk') installed.push(args.path);
+    return null;
+  });
+  const downloads = [];
+  let longest = 0;
+  for (let i = 0; i < downloadRuns; i++) {
+    const container = new ProviderContainer({
+      overrides: [
+        appUpdateControllerProvider.overrideWith(
+          () =>
+            new AppUpdateController({
+              manifestUrl: new URL('/updates/latest.json', location.href).href,
+              files: new MemoryFiles(),
+              preferences: new MemoryPreferenceStore(),
+              packageInfo: new FakePackageInfo({ versionName: '1.0.0', buildNumber: '1' }),
+            }),
+        ),
+      ],
+    });
+    const controller = container.read(appUpdateControllerProvider.notifier);
+    await controller.checkForUpdate();
+    if (!container.read(appUpdateControllerProvider).manifest) throw new Error('no update offered');
+    const tasks = [];
+    const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+    observer.observe({ type: 'longtask' });
+    const start = performance.now();
+    const done = await controller.downloadAndInstall();
+    downloads.push(performance.now() - start);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    observer.disconnect();
+    if (!done) throw new Error('download failed: ' + container.read(appUpdateControllerProvider).error);
+    for (const task of tasks) longest = Math.max(longest, task.duration);
+    container.dispose();
+  }
+  return {
+    raw: median(raw),
+    chunked: median(inChunks),
+    download: median(downloads),
+    longest,
+    installed: installed.length,
+    sink,
+  };
+};
+`;
+
+async function bundle(): Promise<Map<string, string | Uint8Array>> {
+  const output = (await build({
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    // A library build leaves this to its user; the page is that user.
+    define: { 'process.env.NODE_ENV': '"production"' },
+    plugins: [
+      react(),
+      {
+        name: 'update-bench-entry',
+        enforce: 'pre',
+        // Vite hands the entry over as a path under the root.
+        resolveId: (id) => (id.endsWith(entryId) ? `\0${entryId}` : undefined),
+        load: (id) => (id === `\0${entryId}` ? entrySource : undefined),
+      },
+    ],
+    build: {
+      write: false,
+      target: 'es2022',
+      lib: { entry: entryId, formats: ['es'], fileName: 'bench' },
+    },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const files = new Map<string, string | Uint8Array>();
+  for (const result of Array.isArray(output) ? output : [output]) {
+    for (const item of result.output)
+      files.set(`/${item.fileName}`, item.type === 'chunk' ? item.code : item.source);
+  }
+  return files;
+}
+
+/** The page, its bundle, a manifest and the package on one loopback origin. */
+async function serve(
+  files: Map<string, string | Uint8Array>,
+  pkg: Buffer,
+): Promise<{ url: string; server: Server }> {
+  const digest = createHash('sha256').update(pkg).digest('hex');
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const origin = `http://${req.headers.host}`;
+    if (path === '/') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(
+        '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><script type="module" src="/bench.js"></script>',
+      );
+    } else if (files.has(path)) {
+      res.writeHead(200, { 'content-type': path.endsWith('.css') ? 'text/css' : 'text/javascript' });
+      res.end(files.get(path));
+    } else if (path === '/updates/latest.json') {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(
+        JSON.stringify({
+          version: '1.1.0',
+          versionCode: 2,
+          minVersionCode: 0,
+          apkUrl: `${origin}/updates/dorvane-update.apk`,
+          sha256: digest,
+          notes: '',
+        }),
+      );
+    } else if (path === '/updates/dorvane-update.apk') {
+      res.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        'content-length': String(pkg.length),
+      });
+      res.end(pkg);
+    } else {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+}
+
+function verdict(ok: boolean): string {
+  return ok ? 'ok' : 'MISSED';
+}
+
+export async function run(): Promise<void> {
+  const files = await bundle();
+  const { url, server } = await serve(files, randomBytes(packageBytes));
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(String(error)));
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => 'updateBench' in window);
+    const figures = await page.evaluate(
+      (options) =>
+        (window as unknown as { updateBench(o: typeof options): Promise<Figures> }).updateBench(options),
+      { size: packageBytes, digestRuns, downloadRuns },
+    );
+    if (problems.length > 0) throw new Error(problems.join('\n'));
+    if (figures.installed !== downloadRuns) throw new Error('the installer was not reached on every run');
+    const chunkRatio = figures.chunked / figures.raw;
+    const downloadRatio = figures.download / figures.raw;
+    console.log(
+      `SHA-256 of 50 MiB in one call (baseline): ${figures.raw.toFixed(0)} ms, median of ${digestRuns}`,
+    );
+    console.log(
+      `SHA-256 of 50 MiB in 64 KiB chunks: ${figures.chunked.toFixed(0)} ms, ratio ${chunkRatio.toFixed(2)} (aim: at most ${chunkAim}) ${verdict(chunkRatio <= chunkAim)}`,
+    );
+    console.log(
+      `downloadAndInstall of 50 MiB (transfer, two digests, in-memory store): ${figures.download.toFixed(0)} ms, median of ${downloadRuns}, ratio ${downloadRatio.toFixed(2)} (aim: at most ${downloadAim}) ${verdict(downloadRatio <= downloadAim)}`,
+    );
+    const longest = figures.longest === 0 ? 'none over 50 ms' : `${figures.longest.toFixed(0)} ms`;
+    console.log(
+      `longest main-thread task during downloadAndInstall: ${longest} (aim: at most ${longTaskAimMs} ms) ${verdict(figures.longest <= longTaskAimMs)}`,
+    );
+  } finally {
+    await browser.close();
+    await new Promise((done) => server.close(done));
+  }
+}
+
+interface Figures {
+  raw: number;
+  chunked: number;
+  download: number;
+  longest: number;
+  installed: number;
+}
