@@ -1,4 +1,10 @@
-import { classNames, GeneralException } from '@dorvane/common';
+import {
+  classNames,
+  DateTimeUtils,
+  formatDayMonthYear,
+  GeneralException,
+  setTimeoutAt,
+} from '@dorvane/common';
 import { clipboardProvider } from '@dorvane/common/widgets';
 import { quorTextClass } from '@dorvane/design';
 import { loadQrEncoder, type ShareOutcome } from '@dorvane/platform';
@@ -25,7 +31,6 @@ import styles from './cabinet_invitation_page.module.css';
 import { cabinetInvitationUrl } from './cabinet_invite_link';
 import { CabinetAction, CabinetPage, CabinetScrollBody, signInKey } from './cabinet_page';
 import { type CabinetSummary, unnamedPerson } from './cabinet_provider';
-import { formatDayMonthYear, formatHourMinute, setTimeoutAt } from './date_helpers';
 import { afterFirstFrame, useLatest, usePageState } from './page_state';
 
 export const invitationQrLabel =
@@ -72,7 +77,7 @@ const confirmations = {
 
 /** "5 марта 2026, 14:30", local time. */
 function dateTimeText(date: Date): string {
-  return `${formatDayMonthYear(date)}, ${formatHourMinute(date)}`;
+  return `${formatDayMonthYear(date)}, ${DateTimeUtils.formatTime(date)}`;
 }
 
 function isActive(state: InvitationState): boolean {

@@ -1,4 +1,4 @@
-import { classNames } from '@dorvane/common';
+import { classNames, setTimeoutAt } from '@dorvane/common';
 import { quorTextClass } from '@dorvane/design';
 import {
   ActivityIndicator,
@@ -19,7 +19,6 @@ import styles from './cabinet_join_page.module.css';
 import { CabinetAction, CabinetPage, CabinetScrollBody, signInKey } from './cabinet_page';
 import { CabinetSummary, cabinetPageProvider } from './cabinet_provider';
 import { CabinetsScreen } from './cabinets_screen';
-import { setTimeoutAt } from './date_helpers';
 import { afterFirstFrame, useLatest, usePageState } from './page_state';
 
 const previewFailedText = 'Не удалось проверить приглашение. Проверьте соединение и попробуйте снова.';
