@@ -1,3 +1,4 @@
+import { seedCabinets } from './seed/cabinets';
 import { fillOwnAppointments, seedCalendar } from './seed/calendar';
 import { dayFrom, type SeedContext } from './seed/context';
 import { seedDemoSpecialist } from './seed/demo_specialist';
@@ -136,6 +137,8 @@ export interface DemoStore {
 export interface SeedOptions {
   /** Adds `perDay` own appointments to every day from `from` to `to` days after today (benchmarks). */
   busyDays?: { readonly from: number; readonly to: number; readonly perDay: number };
+  /** Adds this many more cabinets owned by the demo specialist (benchmarks of the cabinet list). */
+  extraOwnedCabinets?: number;
 }
 
 function emptyStore(): DemoStore {
@@ -173,6 +176,7 @@ export function seedStore(now = new Date(), options: SeedOptions = {}): DemoStor
   };
   seedDemoSpecialist(context);
   seedCalendar(context);
+  seedCabinets(context, options.extraOwnedCabinets ?? 0);
   if (options.busyDays) {
     const { from, to, perDay } = options.busyDays;
     const days: Date[] = [];
