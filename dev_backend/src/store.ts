@@ -139,6 +139,8 @@ export interface SeedOptions {
   busyDays?: { readonly from: number; readonly to: number; readonly perDay: number };
   /** Adds this many more cabinets owned by the demo specialist (benchmarks of the cabinet list). */
   extraOwnedCabinets?: number;
+  /** Adds this many more active members to the owned cabinet (benchmarks of the member list). */
+  extraCabinetMembers?: number;
 }
 
 function emptyStore(): DemoStore {
@@ -176,7 +178,10 @@ export function seedStore(now = new Date(), options: SeedOptions = {}): DemoStor
   };
   seedDemoSpecialist(context);
   seedCalendar(context);
-  seedCabinets(context, options.extraOwnedCabinets ?? 0);
+  seedCabinets(context, {
+    extraOwned: options.extraOwnedCabinets,
+    extraMembers: options.extraCabinetMembers,
+  });
   if (options.busyDays) {
     const { from, to, perDay } = options.busyDays;
     const days: Date[] = [];

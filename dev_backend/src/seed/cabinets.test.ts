@@ -69,17 +69,33 @@ describe('cabinet seed', () => {
   });
 
   it.each([
-    [0, [1]],
-    [150, [50, 50, 50, 1]],
-  ])('with %d more owned cabinets lists them in pages of 50', async (extra, sizes) => {
-    const store = seedStore(now, { extraOwnedCabinets: extra });
+    [
+      'more owned cabinets',
+      { extraOwnedCabinets: 149 },
+      'queries/cabinets.query',
+      'cabinets',
+      [50, 50, 50, 0],
+    ],
+    ['no more owned cabinets', {}, 'queries/cabinets.query', 'cabinets', [1]],
+    [
+      'more members',
+      { extraCabinetMembers: 147 },
+      'queries/cabinet_members.query',
+      'cabinetMembers',
+      [50, 50, 50, 0],
+    ],
+  ])('with %s lists them in pages of 50', async (_, options, path, root, sizes) => {
+    const store = seedStore(now, options);
+    const cabinetId = owned(store).id;
     const seen: number[] = [];
     let after: string | undefined;
     for (;;) {
-      const { cabinets } = await run(store, 'queries/cabinets.query', { limit: 50, after });
-      seen.push(cabinets.length);
-      if (cabinets.length < 50) break;
-      after = cabinets.at(-1).id;
+      const data = await run(store, path, { cabinetId, limit: 50, after });
+      const items = data[root];
+      seen.push(items.length);
+      if (items.length < 50) break;
+      const last = items.at(-1);
+      after = last.id ?? last.specialist.specialist_id;
     }
     expect(seen).toEqual(sizes);
   });

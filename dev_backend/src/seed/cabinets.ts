@@ -21,12 +21,21 @@ const colleague = (id: string, first_name: string, last_name: string, created: s
   updated_at: created,
 });
 
+/** Sizes for the cabinet benchmarks. */
+export interface CabinetSeedSizes {
+  /** More cabinets owned by the demo specialist. */
+  readonly extraOwned?: number;
+  /** More active members of the owned cabinet, each a specialist of its own. */
+  readonly extraMembers?: number;
+}
+
 /**
  * After the calendar's seed: in the owned cabinet a revoked colleague beside the active one and an active
  * invitation made yesterday; a third cabinet of another colleague with the demo invitation; and, for the
- * paging benchmark, `extraOwned` more cabinets of the demo specialist.
+ * benchmarks, more cabinets of the demo specialist and more members of the owned cabinet.
  */
-export function seedCabinets({ store, now, created }: SeedContext, extraOwned = 0): void {
+export function seedCabinets({ store, now, created }: SeedContext, sizes: CabinetSeedSizes = {}): void {
+  const { extraOwned = 0, extraMembers = 0 } = sizes;
   const owned = store.cabinets.find((c) => c.owner_specialist_id === me);
   const yesterday = new Date(now.getTime() - dayMs).toISOString();
   const inSixDays = new Date(now.getTime() + 6 * dayMs).toISOString();
@@ -71,6 +80,17 @@ export function seedCabinets({ store, now, created }: SeedContext, extraOwned = 
     created_at: yesterday,
     expires_at: inSixDays,
   });
+  for (let n = 1; owned !== undefined && n <= extraMembers; n++) {
+    const id = String(1000 + n);
+    store.specialists.push(colleague(id, 'Специалист', `№ ${n}`, created));
+    store.members.push({
+      cabinet_id: owned.id,
+      specialist_id: id,
+      role: 'member',
+      status: 'active',
+      joined_at: created,
+    });
+  }
   for (let n = 1; n <= extraOwned; n++) {
     const cabinet: CabinetRow = {
       id: store.nextId(),

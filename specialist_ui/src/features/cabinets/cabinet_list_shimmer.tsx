@@ -1,6 +1,6 @@
 import { classNames } from '@dorvane/common';
 import type { AsyncValue } from '@dorvane/platform';
-import { type CSSProperties, Fragment } from 'react';
+import { type CSSProperties, Fragment, useState } from 'react';
 import { ShimmerBlock, ShimmerSurface } from '../../shared/widgets/shimmer';
 import styles from './cabinet_list_shimmer.module.css';
 import type { CabinetSummary } from './cabinet_provider';
@@ -31,13 +31,24 @@ export function cabinetRowContentHeight(
   return withOwner ? base + 4 + scaledLine(labelLine, textScale, devicePixelRatio) : base;
 }
 
-/** The text scale (the root font size against 16) and the device pixel ratio in force now. */
+let metricsOfFrame: { textScale: number; devicePixelRatio: number } | null = null;
+
+/**
+ * The text scale (the root font size against 16) and the device pixel ratio in force now. Read once per
+ * frame: reading computed styles makes the browser bring its styles up to date first.
+ */
 export function currentRowMetrics(): { textScale: number; devicePixelRatio: number } {
-  const rootSize = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return {
-    textScale: Number.isFinite(rootSize) && rootSize > 0 ? rootSize / 16 : 1,
-    devicePixelRatio: window.devicePixelRatio || 1,
-  };
+  if (metricsOfFrame === null) {
+    const rootSize = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+    metricsOfFrame = {
+      textScale: Number.isFinite(rootSize) && rootSize > 0 ? rootSize / 16 : 1,
+      devicePixelRatio: window.devicePixelRatio || 1,
+    };
+    requestAnimationFrame(() => {
+      metricsOfFrame = null;
+    });
+  }
+  return metricsOfFrame;
 }
 
 export interface CabinetListShimmerProps {
@@ -50,7 +61,8 @@ export interface CabinetListShimmerProps {
 
 /** The loading look of a cabinet list: a card of skeleton rows on the app's shimmer band. */
 export function CabinetListShimmer({ rows, withOwner, bordered }: CabinetListShimmerProps) {
-  const { textScale, devicePixelRatio } = currentRowMetrics();
+  // Read once: reading computed styles while the tree renders would make the browser restyle mid-render.
+  const [{ textScale, devicePixelRatio }] = useState(currentRowMetrics);
   const line = (height: number) => `${scaledLine(height, textScale, devicePixelRatio)}px`;
   const lines = {
     '--title-line': line(titleLine),
@@ -95,8 +107,8 @@ export function emptyListText(owned: boolean): string {
 }
 
 /** The minimum height of an empty slot: one row's content, as a custom property for the sheet. */
-export function emptySlotHeight(owned: boolean): CSSProperties {
-  const { textScale, devicePixelRatio } = currentRowMetrics();
+export function useEmptySlotHeight(owned: boolean): CSSProperties {
+  const [{ textScale, devicePixelRatio }] = useState(currentRowMetrics);
   return {
     '--row-height': `${cabinetRowContentHeight(textScale, !owned, devicePixelRatio)}px`,
   } as CSSProperties;

@@ -9,7 +9,7 @@ import {
   useRoute,
   useWatch,
 } from '@dorvane/platform/react';
-import { useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import { type CabinetMemberSummary, cabinetAccessRepositoryProvider } from './cabinet_access_provider';
 import styles from './cabinet_members_page.module.css';
@@ -188,6 +188,11 @@ export function CabinetMembersPage({ cabinet }: CabinetMembersPageProps) {
     }
   });
   const latestLoad = useLatest(load);
+  const latestChange = useLatest(changeAccess);
+  const onChange = useCallback(
+    (member: CabinetMemberSummary) => void latestChange.current(member),
+    [latestChange],
+  );
   useEffect(() => afterFirstFrame(() => void latestLoad.current()), [latestLoad]);
 
   const state = read();
@@ -219,18 +224,21 @@ export function CabinetMembersPage({ cabinet }: CabinetMembersPageProps) {
                 variant="secondary"
                 onPressed={isBusy ? undefined : () => void load(true)}
               />
-              <ul className={styles.members} aria-label="Участники кабинета">
-                {members.map((member) => (
-                  <MemberRow
-                    key={`member-${member.specialistId}`}
-                    member={member}
-                    ownerRow={isOwnerRow(member)}
-                    saving={state.saving && state.pendingSpecialistId === member.specialistId}
-                    error={state.errorSpecialistId === member.specialistId ? state.rowError : null}
-                    onChange={isBusy ? undefined : () => void changeAccess(member)}
-                  />
-                ))}
-              </ul>
+              {/* One switch disables every row's button while the page is busy, so rows are not drawn again. */}
+              <fieldset className={styles.rows} disabled={isBusy}>
+                <ul className={styles.members} aria-label="Участники кабинета">
+                  {members.map((member) => (
+                    <MemberRow
+                      key={`member-${member.specialistId}`}
+                      member={member}
+                      ownerRow={isOwnerRow(member)}
+                      saving={state.saving && state.pendingSpecialistId === member.specialistId}
+                      error={state.errorSpecialistId === member.specialistId ? state.rowError : null}
+                      onChange={onChange}
+                    />
+                  ))}
+                </ul>
+              </fieldset>
               {state.pages.length > 0 && members.length === 0 && (
                 <p className={classNames(quorTextClass.body, styles.secondary, styles.text)}>
                   Участников пока нет.
@@ -274,10 +282,25 @@ interface MemberRowProps {
   readonly ownerRow: boolean;
   readonly saving: boolean;
   readonly error: string | null;
-  readonly onChange: (() => void) | undefined;
+  readonly onChange: ((member: CabinetMemberSummary) => void) | undefined;
 }
 
-function MemberRow({ member, ownerRow, saving, error, onChange }: MemberRowProps) {
+/** Equal rows, a reload's unchanged members among them, are not drawn again. */
+function sameRow(a: MemberRowProps, b: MemberRowProps): boolean {
+  return (
+    a.member.specialistId === b.member.specialistId &&
+    a.member.displayName === b.member.displayName &&
+    a.member.isOwner === b.member.isOwner &&
+    a.member.active === b.member.active &&
+    a.ownerRow === b.ownerRow &&
+    a.saving === b.saving &&
+    a.error === b.error &&
+    a.onChange === b.onChange
+  );
+}
+
+const MemberRow = memo(function MemberRow({ member, ownerRow, saving, error, onChange }: MemberRowProps) {
+  const press = onChange === undefined ? undefined : () => onChange(member);
   return (
     <li className={styles.member} aria-label={member.displayName}>
       <span className={classNames(quorTextClass.title, styles.primary)}>{member.displayName}</span>
@@ -298,10 +321,10 @@ function MemberRow({ member, ownerRow, saving, error, onChange }: MemberRowProps
             busy
           />
         ) : member.active ? (
-          <CabinetAction label="Отозвать" variant="destructiveOutline" onPressed={onChange} />
+          <CabinetAction label="Отозвать" variant="destructiveOutline" onPressed={press} />
         ) : (
-          <CabinetAction label="Восстановить" variant="secondary" onPressed={onChange} />
+          <CabinetAction label="Восстановить" variant="secondary" onPressed={press} />
         ))}
     </li>
   );
-}
+}, sameRow);

@@ -2,8 +2,13 @@ import { classNames } from '@dorvane/common';
 import { QuorCard, QuorIcon, QuorSearchField, QuorWordmark, quorTextClass } from '@dorvane/design';
 import { useNavigator, useProviderRef, useRoute, useWatch } from '@dorvane/platform/react';
 import { business, checkmark, chevronBack, chevronForward, closeCircleOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import { CabinetListShimmer, emptyListText, emptySlotHeight, loadFailedText } from './cabinet_list_shimmer';
+import { memo, useCallback, useState } from 'react';
+import {
+  CabinetListShimmer,
+  emptyListText,
+  loadFailedText,
+  useEmptySlotHeight,
+} from './cabinet_list_shimmer';
 import { CabinetAction } from './cabinet_page';
 import {
   CabinetPageKey,
@@ -28,7 +33,10 @@ export function CabinetSelectionPage({ currentCabinetId }: CabinetSelectionPageP
   const navigator = useNavigator();
   const route = useRoute();
   const [query, setQuery] = useState('');
-  const select = (selection: CabinetSelection) => navigator.close(route.id, selection);
+  const select = useCallback(
+    (selection: CabinetSelection) => navigator.close(route.id, selection),
+    [navigator, route],
+  );
   const filter = query.trim().toLowerCase();
   return (
     <div className={styles.page}>
@@ -128,6 +136,7 @@ function PageBlock({ pageKey, isLast, query, selectedId, onSelect, onShowMore }:
   const ref = useProviderRef();
   const page = useWatch(cabinetPageProvider(pageKey));
   const { owned } = pageKey;
+  const emptySlot = useEmptySlotHeight(owned);
   return page.when({
     loading: () => (
       <div className={styles.loading}>
@@ -145,24 +154,26 @@ function PageBlock({ pageKey, isLast, query, selectedId, onSelect, onShowMore }:
       </div>
     ),
     data: (cabinets) => {
-      const matching = cabinets.filter((cabinet) => matches(cabinet, query));
+      const matches = cabinets.map((cabinet) => matching(cabinet, query));
       const lastId = cabinets.at(-1)?.id;
       return (
         <>
-          {matching.length === 0 && pageKey.after === null && (
-            <div className={styles.empty} style={emptySlotHeight(owned)}>
+          {!matches.includes(true) && pageKey.after === null && (
+            <div className={styles.empty} style={emptySlot}>
               <span className={classNames(quorTextClass.body, styles.secondary)}>
                 {query === '' ? emptyListText(owned) : 'Ничего не найдено'}
               </span>
             </div>
           )}
-          {matching.map((cabinet) => (
+          {/* Rows that do not match are hidden, not removed: a keystroke touches only the rows it changes. */}
+          {cabinets.map((cabinet, i) => (
             <PickerRow
               key={cabinet.id}
               cabinet={cabinet}
               withOwner={!owned}
               selected={cabinet.id === selectedId}
-              onTap={() => onSelect(new CabinetSelection(cabinet))}
+              hidden={!matches[i]}
+              onSelect={onSelect}
             />
           ))}
           {cabinets.length === cabinetPageSize && isLast && lastId !== undefined && (
@@ -174,7 +185,7 @@ function PageBlock({ pageKey, isLast, query, selectedId, onSelect, onShowMore }:
   });
 }
 
-function matches(cabinet: CabinetSummary, query: string): boolean {
+function matching(cabinet: CabinetSummary, query: string): boolean {
   return (
     query === '' ||
     cabinet.name.toLowerCase().includes(query) ||
@@ -186,13 +197,26 @@ interface PickerRowProps {
   readonly cabinet: CabinetSummary;
   readonly withOwner: boolean;
   readonly selected: boolean;
-  readonly onTap: () => void;
+  readonly hidden: boolean;
+  readonly onSelect: (selection: CabinetSelection) => void;
 }
 
-function PickerRow({ cabinet, withOwner, selected, onTap }: PickerRowProps) {
+// Rows that still match keep their look while the query changes: they are not drawn again.
+const PickerRow = memo(function PickerRow({
+  cabinet,
+  withOwner,
+  selected,
+  hidden,
+  onSelect,
+}: PickerRowProps) {
   return (
-    <div className={styles.rowBox}>
-      <button type="button" className={styles.row} aria-current={selected} onClick={onTap}>
+    <div className={styles.rowBox} hidden={hidden}>
+      <button
+        type="button"
+        className={styles.row}
+        aria-current={selected}
+        onClick={() => onSelect(new CabinetSelection(cabinet))}
+      >
         <QuorCard padding="14px 16px">
           <span className={styles.rowContent}>
             <span className={styles.secondary}>
@@ -219,4 +243,4 @@ function PickerRow({ cabinet, withOwner, selected, onTap }: PickerRowProps) {
       </button>
     </div>
   );
-}
+});

@@ -11,7 +11,7 @@ import {
   useWatch,
 } from '@dorvane/platform/react';
 import { add, chevronForward, qrCode } from 'ionicons/icons';
-import { Fragment, type ReactNode, useEffect, useState } from 'react';
+import { Fragment, memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import { CabinetDetailsPage } from './cabinet_details_page';
 import { CabinetEditorPage } from './cabinet_editor_page';
@@ -20,9 +20,9 @@ import { CabinetJoinScanPage } from './cabinet_join_scan_page';
 import {
   CabinetListShimmer,
   emptyListText,
-  emptySlotHeight,
   loadFailedText,
   pageStateOf,
+  useEmptySlotHeight,
 } from './cabinet_list_shimmer';
 import { CabinetAction, CabinetPage } from './cabinet_page';
 import {
@@ -83,7 +83,7 @@ export function CabinetsScreen() {
   // once the old sections have let go of theirs, so pages that no section shows any more are not loaded
   // again.
   const [reloadCount, setReloadCount] = useState(0);
-  const reload = () => setReloadCount((count) => count + 1);
+  const reload = useCallback(() => setReloadCount((count) => count + 1), []);
   useEffect(() => {
     if (reloadCount > 0) ref.invalidate(cabinetPageProvider);
   }, [reloadCount, ref]);
@@ -155,16 +155,21 @@ function CabinetSection({ owned, onReload }: CabinetSectionProps) {
   const [cursors, setCursors] = useState<readonly (string | null)[]>([null]);
   const key = new SectionPages(owned, cursors);
   const pages = useWatch(sectionPagesProvider(key));
+  const emptySlot = useEmptySlotHeight(owned);
   const states = pages.map(pageStateOf);
 
   const counted = pages.reduce((sum, page) => sum + (page.hasValue ? page.value!.length : 0), 0);
   const title = owned ? 'ВЫ ВЛАДЕЛЕЦ' : 'ВАМ ДОСТУПНЫ';
   const header = pages[0]!.hasValue && counted !== 0 ? `${title} · ${counted}` : title;
 
-  const open = async (cabinet: CabinetSummary) => {
-    await navigator.push(<CabinetDetailsPage cabinet={cabinet} />);
-    if (guard.mounted && view.mounted) onReload();
-  };
+  // Stable, so that rows already shown are not drawn again when a page is added.
+  const open = useCallback(
+    async (cabinet: CabinetSummary) => {
+      await navigator.push(<CabinetDetailsPage cabinet={cabinet} />);
+      if (guard.mounted && view.mounted) onReload();
+    },
+    [navigator, guard, view, onReload],
+  );
   const retry = (index: number) => ref.invalidate(cabinetPageProvider(key.keyOf(index)));
 
   let body: ReactNode;
@@ -188,7 +193,7 @@ function CabinetSection({ owned, onReload }: CabinetSectionProps) {
     body = (
       <>
         {cabinets.length === 0 && loadingIndex === null && errorIndex === null && (
-          <div className={classNames(styles.card, styles.empty)} style={emptySlotHeight(owned)}>
+          <div className={classNames(styles.card, styles.empty)} style={emptySlot}>
             <span className={classNames(quorTextClass.body, styles.secondary)}>{emptyListText(owned)}</span>
           </div>
         )}
@@ -197,7 +202,7 @@ function CabinetSection({ owned, onReload }: CabinetSectionProps) {
             {cabinets.map((cabinet, i) => (
               <Fragment key={cabinet.id}>
                 {i > 0 && <div className={styles.divider} />}
-                <CabinetRow cabinet={cabinet} withOwner={!owned} onTap={() => void open(cabinet)} />
+                <CabinetRow cabinet={cabinet} withOwner={!owned} onOpen={open} />
               </Fragment>
             ))}
           </div>
@@ -240,12 +245,12 @@ function ErrorBlock({ onRetry }: { readonly onRetry: () => void }) {
 interface CabinetRowProps {
   readonly cabinet: CabinetSummary;
   readonly withOwner: boolean;
-  readonly onTap: () => void;
+  readonly onOpen: (cabinet: CabinetSummary) => void;
 }
 
-function CabinetRow({ cabinet, withOwner, onTap }: CabinetRowProps) {
+const CabinetRow = memo(function CabinetRow({ cabinet, withOwner, onOpen }: CabinetRowProps) {
   return (
-    <button type="button" className={styles.row} onClick={onTap}>
+    <button type="button" className={styles.row} onClick={() => onOpen(cabinet)}>
       <span className={styles.rowText}>
         <span className={classNames(quorTextClass.title, styles.primary, styles.line)}>{cabinet.name}</span>
         <span className={classNames(quorTextClass.body, styles.secondary, styles.line)}>
@@ -262,4 +267,4 @@ function CabinetRow({ cabinet, withOwner, onTap }: CabinetRowProps) {
       </span>
     </button>
   );
-}
+});
