@@ -271,6 +271,51 @@ describe('CabinetInvitationPage disable', () => {
   });
 });
 
+describe('CabinetInvitationPage covered', () => {
+  it.each([
+    [
+      'a refresh',
+      'invitation',
+      () => button('Обновить').click(),
+      'Не удалось проверить приглашение. Обновите состояние.',
+    ],
+    [
+      'a replacement',
+      'createInvitation',
+      async () => {
+        await button('Заменить').click();
+        await page
+          .getByRole('dialog', { name: 'Заменить приглашение?' })
+          .getByRole('button', { name: 'Заменить' })
+          .click();
+      },
+      'Не удалось подтвердить создание. Запрос мог выполниться. Обновите состояние; новая попытка заменит прежнее приглашение.',
+    ],
+  ])(
+    '%s answered while another page covers it leaves the page free, unconfirmed',
+    async (_, method, act, line) => {
+      const { access, navigator } = await loaded(invitation());
+      await expect.element(status()).toHaveTextContent('Приглашение активно');
+      await act();
+      await expect.poll(() => access.log.held.length).toBe(1);
+      void navigator.push(<h1>Сверху</h1>);
+      access.log
+        .last(method)
+        .resolve(
+          method === 'invitation'
+            ? invitation()
+            : new CreatedCabinetLink({ summary: invitation('active', { createdAt: new Date() }), token: T }),
+        );
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      navigator.pop();
+      await expect.element(page.getByText(line)).toBeVisible();
+      await expect.element(status()).toHaveTextContent('Состояние не подтверждено');
+      await expect.element(button('Обновить')).toBeEnabled();
+      expect(qr().query()).toBeNull();
+    },
+  );
+});
+
 describe('CabinetInvitationPage and the sign-in', () => {
   it('blocks the back action while a dialog is open, and shows the notice after a change of account', async () => {
     const { auth, navigator } = await createdWith(invitation());

@@ -182,6 +182,14 @@ export function CabinetInvitationPage({ cabinet }: CabinetInvitationPageProps) {
     };
   };
 
+  /**
+   * A step whose page was covered by another route when its answer came: the page lives on for the same
+   * owner, so it must not stay busy; the answer is not shown and its line says the outcome is unknown.
+   */
+  const whenCovered = (generation: number, fields: Partial<InvitationState>) => {
+    if (alive(generation) && !route.isCurrent()) change(fields);
+  };
+
   const start = (operation: Operation, unverified = false) =>
     change({ operation, error: null, info: null, ...(unverified ? { verified: false } : {}) });
 
@@ -191,10 +199,11 @@ export function CabinetInvitationPage({ cabinet }: CabinetInvitationPageProps) {
     start('load', true);
     try {
       const summary = await ref.read(cabinetAccessRepositoryProvider).invitation(cabinet.id);
-      if (!current(generation)) return;
+      if (!current(generation)) return whenCovered(generation, { operation: null, error: loadFailedText });
       change({ ...accepted(summary), operation: null });
     } catch {
       if (current(generation)) change({ operation: null, error: loadFailedText });
+      else whenCovered(generation, { operation: null, error: loadFailedText });
     }
   };
 
@@ -210,7 +219,10 @@ export function CabinetInvitationPage({ cabinet }: CabinetInvitationPageProps) {
         { label: texts.confirm, style: 'destructive', value: true },
       ],
     });
-    if (!current(generation)) return false;
+    if (!current(generation)) {
+      whenCovered(generation, { dialogOpen: false });
+      return false;
+    }
     change({ dialogOpen: false });
     return answer === true;
   };
@@ -226,7 +238,9 @@ export function CabinetInvitationPage({ cabinet }: CabinetInvitationPageProps) {
       const created: CreatedCabinetLink = await ref
         .read(cabinetAccessRepositoryProvider)
         .createInvitation(cabinet.id);
-      if (!current(generation)) return;
+      if (!current(generation)) {
+        return whenCovered(generation, { operation: null, verified: false, error: createFailedText });
+      }
       const fields = accepted(created.summary);
       const active = isActive({ ...read(), ...fields });
       change({
@@ -238,7 +252,9 @@ export function CabinetInvitationPage({ cabinet }: CabinetInvitationPageProps) {
         info: active ? 'Приглашение создано.' : 'Состояние приглашения обновлено.',
       });
     } catch {
-      if (current(generation)) change({ operation: null, verified: false, error: createFailedText });
+      const failed = { operation: null, verified: false, error: createFailedText };
+      if (current(generation)) change(failed);
+      else whenCovered(generation, failed);
     }
   };
 
@@ -251,7 +267,9 @@ export function CabinetInvitationPage({ cabinet }: CabinetInvitationPageProps) {
     start('disable', true);
     try {
       const summary = await ref.read(cabinetAccessRepositoryProvider).disableInvitation(cabinet.id);
-      if (!current(generation)) return;
+      if (!current(generation)) {
+        return whenCovered(generation, { operation: null, verified: false, error: disableFailedText });
+      }
       const fields = accepted(summary);
       if (isActive({ ...read(), ...fields })) {
         change({
@@ -264,7 +282,9 @@ export function CabinetInvitationPage({ cabinet }: CabinetInvitationPageProps) {
         change({ ...fields, operation: null, info: 'Приглашение больше не действует.' });
       }
     } catch {
-      if (current(generation)) change({ operation: null, verified: false, error: disableFailedText });
+      const failed = { operation: null, verified: false, error: disableFailedText };
+      if (current(generation)) change(failed);
+      else whenCovered(generation, failed);
     }
   };
 
@@ -278,11 +298,12 @@ export function CabinetInvitationPage({ cabinet }: CabinetInvitationPageProps) {
     try {
       outcome = await ref.read(sharePlatformProvider).shareText(state.link!, { origin });
     } catch {
-      if (current(generation))
+      if (current(generation)) {
         change({ operation: null, error: 'Не удалось поделиться ссылкой. Скопируйте её.' });
+      } else whenCovered(generation, { operation: null });
       return;
     }
-    if (!current(generation)) return;
+    if (!current(generation)) return whenCovered(generation, { operation: null });
     const infos: Record<ShareOutcome, string | null> = {
       shared: 'Ссылка передана выбранному приложению.',
       dismissed: null,
@@ -299,11 +320,12 @@ export function CabinetInvitationPage({ cabinet }: CabinetInvitationPageProps) {
     try {
       await ref.read(clipboardProvider).writeText(state.link!);
     } catch {
-      if (current(generation))
+      if (current(generation)) {
         change({ operation: null, error: 'Не удалось скопировать ссылку. Попробуйте ещё раз.' });
+      } else whenCovered(generation, { operation: null });
       return;
     }
-    if (!current(generation)) return;
+    if (!current(generation)) return whenCovered(generation, { operation: null });
     change({ operation: null, ...(usableLink(read()) ? { info: 'Ссылка скопирована.' } : {}) });
   };
 
