@@ -68,6 +68,38 @@ test('creates and edits cabinets, and the changes outlive a reload', (t) =>
       .getByRole('button', { name: /^Кабинет на Тверской, 2 этаж/ })
       .waitFor();
 
+    // The schedule picker lists both, and the renamed cabinet shows today's entries in it.
+    await page.keyboard.press('Escape');
+    const tab = page.getByRole('region', { name: 'Расписание' });
+    await tab.getByRole('button', { name: 'Выбрать расписание: Моё расписание' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Расписания' });
+    await sheet.getByRole('button', { name: 'Кабинет на Пресне', exact: true }).waitFor();
+    await sheet.getByRole('button', { name: 'Кабинет на Тверской, 2 этаж', exact: true }).click();
+    await tab.getByRole('button', { name: 'Выбрать расписание: Кабинет на Тверской, 2 этаж' }).waitFor();
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const times = store.appointments
+      .filter((a) => {
+        const start = new Date(a.confirmed_time);
+        return a.cabinet_id === seeded.id && a.status !== 'cancelled' && start >= today && start < tomorrow;
+      })
+      .map((a) => new Date(a.confirmed_time))
+      .sort((a, b) => a.getTime() - b.getTime())
+      .map((start) => `${two(start.getHours())}:${two(start.getMinutes())}`);
+    const day = page.getByRole('region', { name: new RegExp(`^Сегодня, ${today.getDate()} `) });
+    if (times.length === 0) {
+      await day.getByText('Нет записей на этот день').waitFor();
+    } else {
+      const cards = day.getByRole('button', { name: /^\d\d:\d\d/ });
+      await cards.nth(times.length - 1).waitFor();
+      assert.deepEqual(
+        (await cards.allTextContents()).map((text) => text.slice(0, 5)),
+        times,
+      );
+    }
+
     await page.reload();
     await page.getByRole('navigation').waitFor();
     await page.getByRole('heading', { name: 'Расписание' }).first().waitFor();
