@@ -18,8 +18,8 @@ const nameOf = (id: string) => {
   return `${s.first_name} ${s.last_name}`;
 };
 
-test('replaces the invitation, shows its QR code, copies the link, and revokes and restores members', (t) =>
-  onCabinetsScreen(t, async (session) => {
+test('replaces the invitation, shows its QR code, copies the link, and revokes and restores members', () =>
+  onCabinetsScreen(async (session) => {
     ({ page, backend } = session);
     const cabinet = ownedCabinet();
     await page
@@ -81,8 +81,8 @@ test('replaces the invitation, shows its QR code, copies the link, and revokes a
     );
   }));
 
-test('joins a colleague’s cabinet by a pasted link after the camera and a wrong text fail', (t) =>
-  onCabinetsScreen(t, async (session) => {
+test('joins a colleague’s cabinet by a pasted link after the camera and a wrong text fail', () =>
+  onCabinetsScreen(async (session) => {
     ({ page, backend } = session);
     const invitation = backend.store.cabinetInvitations.find((i) => i.token === demoInvitationToken)!;
     const cabinet = backend.store.cabinets.find((c) => c.id === invitation.cabinet_id)!;

@@ -11,8 +11,8 @@ let backend: DevBackend;
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const region = (title: RegExp) => page.getByRole('region', { name: title });
 
-test('creates and edits cabinets, and the changes outlive a reload', (t) =>
-  onCabinetsScreen(t, async (session) => {
+test('creates and edits cabinets, and the changes outlive a reload', () =>
+  onCabinetsScreen(async (session) => {
     ({ page, backend } = session);
     const { store } = backend;
     const owned = () => store.cabinets.filter((c) => c.owner_specialist_id === me);
@@ -102,8 +102,7 @@ test('creates and edits cabinets, and the changes outlive a reload', (t) =>
 
     await page.reload();
     await page.getByRole('navigation').waitFor();
-    await page.getByRole('heading', { name: 'Расписание' }).first().waitFor();
-    assert.ok(await openFromSchedulePicker(page));
+    await openFromSchedulePicker(page);
     for (const name of ['Кабинет на Тверской, 2 этаж', 'Кабинет на Пресне']) {
       await region(/^ВЫ ВЛАДЕЛЕЦ/)
         .getByRole('button', { name: new RegExp(`^${name}`) })

@@ -1,7 +1,7 @@
 // What the cabinet flows share: one static server and browser per file, and for each flow a fresh
 // stand-in backend and browser context, signed in and on the cabinets screen.
 import assert from 'node:assert/strict';
-import { after, before, type TestContext } from 'node:test';
+import { after, before } from 'node:test';
 import { type DevBackend, startDevBackend } from '@dorvane/dev_backend';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, type StaticServer, serveDist } from '../src/harness';
@@ -13,10 +13,9 @@ export interface CabinetsSession {
 }
 
 /**
- * Registers the file's server and browser, and returns the function that runs one flow: the cabinets
- * screen is opened from the calendar's schedule picker; while the day view shows no schedule picker
- * yet, the flow is skipped. Setup and teardown stay inside the test so that a skipped test closes what it
- * opened too. A flow fails on any page or console error.
+ * Registers the file's server and browser, and returns the function that runs one flow, signed in and on
+ * the cabinets screen opened from the calendar's schedule picker. A flow fails on any page or console
+ * error.
  */
 export function cabinetsSession(options: { clipboard?: boolean } = {}) {
   const backendPort = Number(process.env.E2E_BACKEND_PORT);
@@ -33,10 +32,7 @@ export function cabinetsSession(options: { clipboard?: boolean } = {}) {
     await server?.close();
   });
 
-  return async function onCabinetsScreen(
-    t: TestContext,
-    flow: (session: CabinetsSession) => Promise<void>,
-  ): Promise<void> {
+  return async function onCabinetsScreen(flow: (session: CabinetsSession) => Promise<void>): Promise<void> {
     const backend = await startDevBackend({ port: backendPort, jwtSecret: 'e2e-secret' });
     const context = await browser.newContext({ locale: 'ru-RU' });
     try {
@@ -52,11 +48,7 @@ export function cabinetsSession(options: { clipboard?: boolean } = {}) {
       await page.goto(server.url);
       await page.getByRole('button', { name: 'Войти через Яндекс', exact: true }).click();
       await page.getByRole('navigation').waitFor();
-      await page.getByRole('heading', { name: 'Расписание' }).first().waitFor();
-      if (!(await openFromSchedulePicker(page))) {
-        t.skip('cabinet management opens from the schedule picker, which the day view does not show yet');
-        return;
-      }
+      await openFromSchedulePicker(page);
       await flow({ page, backend, context });
       assert.deepEqual(problems, []);
     } finally {
@@ -66,14 +58,11 @@ export function cabinetsSession(options: { clipboard?: boolean } = {}) {
   };
 }
 
-/** Opens cabinet management from the calendar's schedule picker; false when there is no picker. */
-export async function openFromSchedulePicker(page: Page): Promise<boolean> {
-  const selector = page.getByRole('button', { name: /^Выбрать расписание: / });
-  if ((await selector.count()) === 0) return false;
-  await selector.click();
+/** Opens cabinet management from the calendar's schedule picker. */
+export async function openFromSchedulePicker(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Выбрать расписание: / }).click();
   await page.getByRole('button', { name: 'Управление кабинетами', exact: true }).click();
   await page.getByRole('heading', { name: 'Кабинеты', exact: true }).waitFor();
-  return true;
 }
 
 /** The demo specialist's id in the stand-in backend. */
