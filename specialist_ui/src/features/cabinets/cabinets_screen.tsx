@@ -11,12 +11,9 @@ import {
   useWatch,
 } from '@dorvane/platform/react';
 import { add, chevronForward, qrCode } from 'ionicons/icons';
-import { Fragment, memo, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { Fragment, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
-import { CabinetDetailsPage } from './cabinet_details_page';
-import { CabinetEditorPage } from './cabinet_editor_page';
 import { cabinetInviteControllerProvider } from './cabinet_invite_controller';
-import { CabinetJoinScanPage } from './cabinet_join_scan_page';
 import {
   CabinetListShimmer,
   emptyListText,
@@ -33,6 +30,34 @@ import {
   unnamedPerson,
 } from './cabinet_provider';
 import styles from './cabinets_screen.module.css';
+
+// The pages the screen opens load on their first opening, so that a view showing the screen (the
+// calendar's schedule picker) carries the screen alone.
+const detailsPage = () => import('./cabinet_details_page').then((m) => m.CabinetDetailsPage);
+const editorPage = () => import('./cabinet_editor_page').then((m) => m.CabinetEditorPage);
+const scanPage = () => import('./cabinet_join_scan_page').then((m) => m.CabinetJoinScanPage);
+
+/**
+ * Loads a page once per tap: further taps while it loads do nothing, and a screen gone meanwhile gets
+ * nothing.
+ */
+function usePageLoader() {
+  const loading = useRef(false);
+  const view = useViewContext();
+  return useCallback(
+    async <P,>(load: () => Promise<P>): Promise<P | null> => {
+      if (loading.current) return null;
+      loading.current = true;
+      try {
+        const page = await load();
+        return view.mounted ? page : null;
+      } finally {
+        loading.current = false;
+      }
+    },
+    [view],
+  );
+}
 
 /** The pages of one section, watched together: one value per cursor, in order. */
 class SectionPages {
@@ -88,15 +113,22 @@ export function CabinetsScreen() {
     if (reloadCount > 0) ref.invalidate(cabinetPageProvider);
   }, [reloadCount, ref]);
 
+  const loadPage = usePageLoader();
   const create = async () => {
+    const CabinetEditorPage = await loadPage(editorPage);
+    if (CabinetEditorPage === null) return;
     const created = await navigator.push<CabinetSummary>(<CabinetEditorPage />);
     if (created === undefined || !view.mounted) return;
     reload();
+    const CabinetDetailsPage = await detailsPage();
+    if (!view.mounted) return;
     await navigator.push(<CabinetDetailsPage cabinet={created} />);
     if (view.mounted) reload();
   };
 
   const join = async () => {
+    const CabinetJoinScanPage = await loadPage(scanPage);
+    if (CabinetJoinScanPage === null) return;
     const token = await navigator.push<string>(<CabinetJoinScanPage />);
     if (typeof token !== 'string' || !view.mounted || !route.isCurrent()) return;
     ref.read(cabinetInviteControllerProvider.notifier).open(token);
@@ -163,12 +195,15 @@ function CabinetSection({ owned, onReload }: CabinetSectionProps) {
   const header = pages[0]!.hasValue && counted !== 0 ? `${title} · ${counted}` : title;
 
   // Stable, so that rows already shown are not drawn again when a page is added.
+  const loadPage = usePageLoader();
   const open = useCallback(
     async (cabinet: CabinetSummary) => {
+      const CabinetDetailsPage = await loadPage(detailsPage);
+      if (CabinetDetailsPage === null || !guard.mounted) return;
       await navigator.push(<CabinetDetailsPage cabinet={cabinet} />);
       if (guard.mounted && view.mounted) onReload();
     },
-    [navigator, guard, view, onReload],
+    [navigator, guard, view, onReload, loadPage],
   );
   const retry = (index: number) => ref.invalidate(cabinetPageProvider(key.keyOf(index)));
 
