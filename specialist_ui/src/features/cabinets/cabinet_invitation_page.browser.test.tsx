@@ -57,7 +57,7 @@ const hint = () =>
 async function loaded(answer: CabinetInvitationSummary | null) {
   const mounted = await mountInvitation();
   await expect.element(status()).toHaveTextContent('Состояние не подтверждено');
-  await nextFrames();
+  await expect.poll(() => mounted.access.log.of('invitation').length).toBe(1);
   mounted.access.log.last('invitation').resolve(answer);
   return mounted;
 }
@@ -115,7 +115,7 @@ describe('CabinetInvitationPage states', () => {
 
   it('a failed load leaves only the refresh', async () => {
     const { access } = await mountInvitation();
-    await nextFrames();
+    await expect.poll(() => access.log.of('invitation').length).toBe(1);
     access.log.last('invitation').reject(new GeneralException('сбой'));
     await expect
       .element(page.getByText('Не удалось проверить приглашение. Обновите состояние.'))
@@ -193,7 +193,7 @@ describe('CabinetInvitationPage link', () => {
   });
 
   it('the expiry reached while open takes the link and the information away, not the error', async () => {
-    const { clipboard } = await createdWith(invitation('active', { expiresInMs: 2500 }));
+    const { clipboard } = await createdWith(invitation('active', { expiresInMs: 6000 }));
     await expect.element(qr()).toBeVisible();
     clipboard.failure = new Error('refused');
     await button('Копировать').click();

@@ -5,6 +5,7 @@ import { page } from 'vitest/browser';
 import type { TelegramAuthState } from '../../telegram/telegram_auth_provider';
 import { CabinetInvitationPreview } from './cabinet_access_provider';
 import { cabinetInviteControllerProvider } from './cabinet_invite_controller';
+import { isCabinetInvitationToken } from './cabinet_invite_link';
 import { CabinetJoinPage } from './cabinet_join_page';
 import { CabinetPageKey, CabinetSummary, cabinetPageProvider } from './cabinet_provider';
 import { cabinetNo } from './testing/fake_repositories';
@@ -36,7 +37,12 @@ const previewOf = (fields: { alreadyMember?: boolean; expiresInMs?: number } = {
 async function mountJoin(auth: TelegramAuthState = signedInAs(), token = T) {
   const mounted = await mountPage(<JoinHome />, { auth, asHome: true });
   mounted.container.read(cabinetInviteControllerProvider.notifier).open(token);
-  await nextFrames(3);
+  // A signed-in page with a usable invitation checks it once drawn; the others send nothing.
+  if (auth.isAuthenticated && isCabinetInvitationToken(token)) {
+    await expect.poll(() => mounted.access.log.of('preview').length).toBe(1);
+  } else {
+    await nextFrames(3);
+  }
   return { ...mounted, invite: () => mounted.container.read(cabinetInviteControllerProvider) };
 }
 

@@ -21,7 +21,7 @@ const loadFailed = () => page.getByText('Не удалось загрузить 
 
 async function mountMembers(first: CabinetMemberSummary[] | null = null) {
   const mounted = await mountPage(<CabinetMembersPage cabinet={cabinet} />);
-  await nextFrames();
+  await expect.poll(() => mounted.access.log.of('members').length).toBe(1);
   const afters = () => mounted.access.log.of('members').map((call) => call.args[1]);
   if (first !== null) mounted.access.log.last('members').resolve(first);
   return { ...mounted, afters };
