@@ -1,4 +1,5 @@
 import { seedAnamnesis, seedLongAnamnesis } from './seed/anamnesis';
+import { seedCabinets } from './seed/cabinets';
 import { fillOwnAppointments, seedCalendar } from './seed/calendar';
 import { seedClientAccess } from './seed/client_access';
 import { dayFrom, type SeedContext } from './seed/context';
@@ -140,6 +141,10 @@ export interface DemoStore {
 export interface SeedOptions {
   /** Adds `perDay` own appointments to every day from `from` to `to` days after today (benchmarks). */
   busyDays?: { readonly from: number; readonly to: number; readonly perDay: number };
+  /** Adds this many more cabinets owned by the demo specialist (benchmarks of the cabinet list). */
+  extraOwnedCabinets?: number;
+  /** Adds this many more active members to the owned cabinet (benchmarks of the member list). */
+  extraCabinetMembers?: number;
   /** Adds a client of the demo specialist with this many anamnesis entries (benchmarks). */
   longAnamnesis?: number;
 }
@@ -180,6 +185,10 @@ export function seedStore(now = new Date(), options: SeedOptions = {}): DemoStor
   seedDemoSpecialist(context);
   seedProfile(context);
   seedCalendar(context);
+  seedCabinets(context, {
+    extraOwned: options.extraOwnedCabinets,
+    extraMembers: options.extraCabinetMembers,
+  });
   seedAnamnesis(context);
   seedClientAccess(context);
   if (options.busyDays) {
