@@ -1,6 +1,7 @@
 import { fillOwnAppointments, seedCalendar } from './seed/calendar';
 import { dayFrom, type SeedContext } from './seed/context';
 import { seedDemoSpecialist } from './seed/demo_specialist';
+import { seedExtraClients } from './seed/extra_clients';
 import { seededRandom } from './seed/random';
 
 /** The stand-in backend's in-memory data, seeded around today for one demo specialist. */
@@ -136,6 +137,8 @@ export interface DemoStore {
 export interface SeedOptions {
   /** Adds `perDay` own appointments to every day from `from` to `to` days after today (benchmarks). */
   busyDays?: { readonly from: number; readonly to: number; readonly perDay: number };
+  /** Adds this many clients of the demo specialist (benchmarks of the client lists). */
+  extraClients?: number;
 }
 
 function emptyStore(): DemoStore {
@@ -179,5 +182,6 @@ export function seedStore(now = new Date(), options: SeedOptions = {}): DemoStor
     for (let offset = from; offset <= to; offset++) days.push(dayFrom(now, offset));
     fillOwnAppointments(store, days, perDay, now);
   }
+  if (options.extraClients) seedExtraClients(context, options.extraClients);
   return store;
 }
