@@ -127,7 +127,7 @@ describe.each(['Europe/Berlin', 'America/New_York'])('the overlap check in %s', 
     ],
     [
       'nobody signed in',
-      () => calendarTestContainer(backendOf([{ id: 'a', start: iso(10), end: iso(11) }]), signedOutState),
+      () => calendarTestContainer(backendOf([{ id: 'a', start: iso(10), end: iso(11) }]), signedOutState()),
     ],
   ])('finds nothing after %s', async (_, make) => {
     inZone(zone);
@@ -151,7 +151,7 @@ it('reaches back to midnight when the day is longer than 24 hours', async () => 
 
 it('sends nothing while nobody is signed in', async () => {
   const link = backendOf([]);
-  const { container } = calendarTestContainer(link, signedOutState);
+  const { container } = calendarTestContainer(link, signedOutState());
   await findOverlappingAppointment(container, new Date(), new Date());
   expect(link.sent).toEqual([]);
 });
