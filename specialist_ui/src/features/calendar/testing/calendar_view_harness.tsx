@@ -1,5 +1,6 @@
 // Mounts calendar views for the browser tests: the container, the light theme and a navigator, with a
 // probe in the first route that hands out that route's view context.
+import type { JsonObject } from '@dorvane/api';
 import { useViewContext, type ViewContext } from '@dorvane/common/widgets';
 import { QuorTheme, QuorThemeData } from '@dorvane/design';
 import type { ProviderContainer } from '@dorvane/platform';
@@ -46,4 +47,15 @@ export async function until(check: () => boolean, timeoutMs = 2000): Promise<voi
     if (performance.now() - started > timeoutMs) throw new Error('The condition was never met');
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
+}
+
+/** A client as the client list and the creation reply carry it. */
+export function clientJson(id: string, name: string, phone?: string): JsonObject {
+  return {
+    id,
+    name,
+    ...(phone === undefined ? {} : { phone }),
+    created_at: '2025-01-01T00:00:00.000Z',
+    updated_at: '2025-01-01T00:00:00.000Z',
+  };
 }
