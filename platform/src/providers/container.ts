@@ -51,8 +51,6 @@ function isFamily(p: AnyProvider | AnyFamily): p is AnyFamily {
 }
 
 // A component's render reads before its effect subscribes; this long a grace keeps the value meanwhile.
-const renderHoldMs = 1000;
-
 /**
  * Holds the values of providers: builds each on first read, rebuilds it when what it watches changes,
  * drops auto-disposing ones when unwatched. One per app; tests make their own.
@@ -152,7 +150,6 @@ export class ProviderContainer {
         viewValue(element, view),
       );
       element.subs.add(sub);
-      element.renderHold = false;
       return sub;
     });
     if (options?.fireImmediately) {
@@ -204,24 +201,6 @@ export class ProviderContainer {
     this.notifications = [];
   }
 
-  /**
-   * @internal For `useWatch`: the listenable that stands for `p` in this container (the member first
-   * seen for an equal family key), its element kept for a moment so the component can subscribe.
-   */
-  holdForRender<T>(p: ProviderListenable<T>): ProviderListenable<T> {
-    this.assertAlive();
-    const [element, view] = this.resolve(p);
-    if (element.autoDispose && element.subs.size === 0 && !element.renderHold) {
-      element.renderHold = true;
-      setTimeout(() => {
-        if (!element.renderHold) return;
-        element.renderHold = false;
-        this.considerDisposal(element);
-      }, renderHoldMs);
-    }
-    return this.listenableOf(element, view) as ProviderListenable<T>;
-  }
-
   /** @internal The listenable that stands for `p` here, without building anything. */
   canonical<T>(p: ProviderListenable<T>): ProviderListenable<T> {
     const [source, view] =
@@ -257,7 +236,6 @@ export class ProviderContainer {
         edge = { source, dependent, view, seen: value };
         dependent.deps.push(edge);
         source.dependents.add(edge);
-        source.renderHold = false;
       } else {
         edge.seen = value;
       }

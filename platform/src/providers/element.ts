@@ -59,7 +59,6 @@ export class Element {
   built = false;
   building = false;
   disposed = false;
-  renderHold = false;
   build: Build | undefined;
   /** Sync kinds: the value or a `Failed`; async kinds: an `AsyncValue`. Read through `state`. */
   raw: unknown;
@@ -103,9 +102,7 @@ export class Element {
   }
 
   get unused(): boolean {
-    return (
-      this.subs.size === 0 && this.dependents.size === 0 && this.keepAlive.size === 0 && !this.renderHold
-    );
+    return this.subs.size === 0 && this.dependents.size === 0 && this.keepAlive.size === 0;
   }
 
   /** A build's outcome: keeps the old state object when the new one is equal, so equal values notify nobody. */
