@@ -34,7 +34,7 @@ import { formatAppointmentDuration, formatAppointmentTime } from '../widgets/app
 import { AppointmentSectionLabel } from '../widgets/appointment_section_label';
 import controls from '../widgets/calendar_controls.module.css';
 import { DayStrip } from '../widgets/day_strip';
-import { FormPageHeader } from '../widgets/form_page_header';
+import { FormPageHeader, HeaderCancelButton } from '../widgets/form_page_header';
 import { MonthCalendar } from '../widgets/month_calendar';
 import { TimeSlotList } from '../widgets/time_slot_list';
 import styles from './appointment_editor_page.module.css';
@@ -300,18 +300,9 @@ export function AppointmentEditorPage({
     <div className={controls.page}>
       <FormPageHeader
         title={isEditMode ? 'Редактировать запись' : 'Новая запись'}
-        leading={
-          <button
-            type="button"
-            className={classNames(controls.textButton, quorTextClass.button)}
-            disabled={saving}
-            onClick={() => view.navigator.close(route.id)}
-          >
-            Отмена
-          </button>
-        }
+        leading={<HeaderCancelButton disabled={saving} onPressed={() => view.navigator.close(route.id)} />}
       />
-      <div className={styles.form}>
+      <div className={controls.form}>
         <section className={styles.section}>
           <AppointmentSectionLabel text="Клиент" />
           <FormRow
@@ -386,7 +377,7 @@ export function AppointmentEditorPage({
           <AnamnesisSection client={resolvedClient} addAction={AnamnesisAddAction.link} />
         )}
       </div>
-      <div className={styles.footer}>
+      <div className={controls.footer}>
         <QuorButton
           variant="accent"
           label={isEditMode ? 'Сохранить изменения' : 'Записать'}

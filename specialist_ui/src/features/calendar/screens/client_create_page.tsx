@@ -14,7 +14,7 @@ import {
 } from '../../clients/clients_provider';
 import { AppointmentSectionLabel } from '../widgets/appointment_section_label';
 import controls from '../widgets/calendar_controls.module.css';
-import { FormPageHeader } from '../widgets/form_page_header';
+import { FormPageHeader, HeaderCancelButton } from '../widgets/form_page_header';
 import styles from './client_create_page.module.css';
 
 export interface ClientCreatePageProps {
@@ -33,8 +33,6 @@ export function ClientCreatePage({ initialName }: ClientCreatePageProps) {
   const [name, setName] = useState(initialName);
   const [phone, setPhone] = useState('');
   const [saving, setSaving] = useState(false);
-  const nameId = useId();
-  const phoneId = useId();
 
   const pickContact = async () => {
     const contact = await ref.read(contactPickerProvider).pickContact();
@@ -82,18 +80,9 @@ export function ClientCreatePage({ initialName }: ClientCreatePageProps) {
     <div className={controls.page}>
       <FormPageHeader
         title="Новый клиент"
-        leading={
-          <button
-            type="button"
-            className={classNames(controls.textButton, quorTextClass.button)}
-            disabled={saving}
-            onClick={() => view.navigator.close(route.id)}
-          >
-            Отмена
-          </button>
-        }
+        leading={<HeaderCancelButton disabled={saving} onPressed={() => view.navigator.close(route.id)} />}
       />
-      <div className={styles.form}>
+      <div className={controls.form}>
         <div className={styles.contacts}>
           <QuorChip
             label="Из контактов"
@@ -102,35 +91,47 @@ export function ClientCreatePage({ initialName }: ClientCreatePageProps) {
             onTap={saving ? undefined : () => void pickContact()}
           />
         </div>
-        <div>
-          <AppointmentSectionLabel text="Имя" htmlFor={nameId} />
-          <input
-            id={nameId}
-            className={classNames(quorTextClass.body, styles.field)}
-            type="text"
-            autoComplete="off"
-            placeholder="Введите имя"
-            value={name}
-            onChange={(event) => setName(event.target.value)}
-          />
-        </div>
-        <div>
-          <AppointmentSectionLabel text="Телефон" htmlFor={phoneId} />
-          <input
-            id={phoneId}
-            className={classNames(quorTextClass.body, styles.field)}
-            type="tel"
-            inputMode="tel"
-            autoComplete="off"
-            placeholder="Введите телефон (необязательно)"
-            value={phone}
-            onChange={(event) => setPhone(event.target.value)}
-          />
-        </div>
+        <TextField caption="Имя" placeholder="Введите имя" value={name} onChanged={setName} />
+        <TextField
+          caption="Телефон"
+          placeholder="Введите телефон (необязательно)"
+          phone
+          value={phone}
+          onChanged={setPhone}
+        />
       </div>
-      <div className={styles.footer}>
+      <div className={controls.footer}>
         <QuorButton variant="accent" label="Создать" loading={saving} onPressed={() => void create()} />
       </div>
+    </div>
+  );
+}
+
+interface TextFieldProps {
+  readonly caption: string;
+  readonly placeholder: string;
+  readonly value: string;
+  readonly onChanged: (text: string) => void;
+  /** The phone keyboard. */
+  readonly phone?: boolean;
+}
+
+/** One line of text under its caption; it stays editable while a creation runs. */
+function TextField({ caption, placeholder, value, onChanged, phone = false }: TextFieldProps) {
+  const id = useId();
+  return (
+    <div>
+      <AppointmentSectionLabel text={caption} htmlFor={id} />
+      <input
+        id={id}
+        className={classNames(quorTextClass.body, styles.field)}
+        type={phone ? 'tel' : 'text'}
+        inputMode={phone ? 'tel' : 'text'}
+        autoComplete="off"
+        placeholder={placeholder}
+        value={value}
+        onChange={(event) => onChanged(event.target.value)}
+      />
     </div>
   );
 }

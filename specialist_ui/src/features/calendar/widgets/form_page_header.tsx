@@ -13,3 +13,23 @@ export function FormPageHeader({ title, leading }: { readonly title: string; rea
     </header>
   );
 }
+
+/** The header's "Отмена": leaves the page without saving. */
+export function HeaderCancelButton({
+  disabled,
+  onPressed,
+}: {
+  readonly disabled: boolean;
+  readonly onPressed: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={classNames(controls.textButton, quorTextClass.button)}
+      disabled={disabled}
+      onClick={onPressed}
+    >
+      Отмена
+    </button>
+  );
+}
