@@ -40,6 +40,9 @@ import {
 } from '@dorvane/platform';
 import { graphQLClientProvider } from '../../../config/graphql_client_provider';
 import { telegramUserIdProvider } from '../../../telegram/telegram_auth_provider';
+import { onCalendarDataChangedProvider } from './calendar_data_changed_provider';
+
+export { onCalendarDataChangedProvider };
 
 /**
  * One appointment as the calendar passes it around: the JSON form of a reply item with the backend's keys
@@ -135,13 +138,6 @@ export class CurrentDateNotifier extends Notifier<Date> {
 
 export const currentDateProvider = notifierProvider<CurrentDateNotifier>(() => new CurrentDateNotifier(), {
   name: 'currentDateProvider',
-});
-
-/**
- * Called after the calendar's lookups and changes (on Android, the home-widget refresh); none by default.
- */
-export const onCalendarDataChangedProvider = provider<(() => void) | null>(() => null, {
-  name: 'onCalendarDataChangedProvider',
 });
 
 /** Calls the data-changed hook, unless the calling provider was dropped or rebuilt meanwhile. */
