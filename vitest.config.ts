@@ -4,6 +4,21 @@ import { defineConfig } from 'vitest/config';
 import { chromiumLaunchArgs, findChromium } from './scripts/chromium.mjs';
 
 const ignored = ['**/node_modules/**', '**/dist/**'];
+const berlinTests = '*/src/**/*.berlin.browser.test.tsx';
+
+/** Headless Chromium, in the machine's zone unless `timezoneId` pins one. */
+function browserIn(timezoneId?: string) {
+  return {
+    enabled: true,
+    headless: true,
+    screenshotFailures: false,
+    provider: playwright({
+      launchOptions: { executablePath: findChromium() ?? undefined, args: chromiumLaunchArgs },
+      ...(timezoneId === undefined ? {} : { contextOptions: { timezoneId } }),
+    }),
+    instances: [{ browser: 'chromium' as const }],
+  };
+}
 
 export default defineConfig({
   test: {
@@ -26,16 +41,18 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['*/src/**/*.browser.test.tsx'],
+          exclude: [...ignored, berlinTests],
+          browser: browserIn(),
+        },
+      },
+      {
+        // Screens whose days cross a daylight-saving change, in a zone that has one.
+        plugins: [react()],
+        test: {
+          name: 'browser-berlin',
+          include: [berlinTests],
           exclude: ignored,
-          browser: {
-            enabled: true,
-            headless: true,
-            screenshotFailures: false,
-            provider: playwright({
-              launchOptions: { executablePath: findChromium() ?? undefined, args: chromiumLaunchArgs },
-            }),
-            instances: [{ browser: 'chromium' }],
-          },
+          browser: browserIn('Europe/Berlin'),
         },
       },
     ],

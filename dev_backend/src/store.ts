@@ -2,6 +2,7 @@ import { fillOwnAppointments, seedCalendar } from './seed/calendar';
 import { dayFrom, type SeedContext } from './seed/context';
 import { seedDemoSpecialist } from './seed/demo_specialist';
 import { seedExtraClients } from './seed/extra_clients';
+import { seedProfile } from './seed/profile';
 import { seededRandom } from './seed/random';
 
 /** The stand-in backend's in-memory data, seeded around today for one demo specialist. */
@@ -175,6 +176,7 @@ export function seedStore(now = new Date(), options: SeedOptions = {}): DemoStor
     created: new Date(now.getTime() - 30 * 86_400_000).toISOString(),
   };
   seedDemoSpecialist(context);
+  seedProfile(context);
   seedCalendar(context);
   if (options.busyDays) {
     const { from, to, perDay } = options.busyDays;

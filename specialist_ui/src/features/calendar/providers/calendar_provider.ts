@@ -181,8 +181,14 @@ export const dayAppointmentsForProvider = family(
         const specialistId = ref.watch(specialistIdProvider);
         if (specialistId === null) return noRecords;
         const { start, end } = dayWindow(day.toDate());
-        const filters = new AppointmentFilters({ specialistId, startTime: start, endTime: end });
-        return ref.watch(appointmentsQueryProvider(filters).future);
+        const query = appointmentsQueryProvider(
+          new AppointmentFilters({ specialistId, startTime: start, endTime: end }),
+        );
+        // The query's failure shows at once: its future settles only when its own retries are spent, some
+        // 38 seconds later, and the day would look as if it were still loading all that time.
+        const state = ref.watch(query);
+        if (state.hasError) throw state.error;
+        return ref.watch(query.future);
       },
       { autoDispose: true },
     ),
