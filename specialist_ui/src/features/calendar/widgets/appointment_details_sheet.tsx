@@ -4,7 +4,6 @@ import {
   AppointmentStatus,
   CalendarDay,
   classNames,
-  DateTimeUtils,
   isJsonObject,
   readIsoInstant,
   StateError,
@@ -26,11 +25,12 @@ import {
 } from '../providers/calendar_provider';
 import { cabinetScheduleAnnotation } from '../schedule_annotation';
 import { openEditAppointmentPage } from '../screens/appointment_editor_page';
+import { appointmentCardLabels } from './appointment_card_labels';
 import styles from './appointment_details_sheet.module.css';
 
 const unknownTime = 'Время не указано';
-/** An entry without an end lasts this long. */
-const defaultSpanMs = 90 * 60_000;
+/** What a card shows for a time it cannot tell. */
+const unknownCardTime = '--:--';
 
 function clientOf(record: AppointmentRecord): Readonly<Record<string, unknown>> {
   return isJsonObject(record.client) ? record.client : {};
@@ -44,31 +44,16 @@ function statusLabel(record: AppointmentRecord): string | null {
   return AppointmentStatus.fromString(textOr(record.status, null))?.label ?? null;
 }
 
-/** The local start, or null (with a diagnostic line when the text is there but unreadable). */
-function startOf(record: AppointmentRecord): Date | null {
-  if (record.confirmed_time === undefined) return null;
-  try {
-    return readIsoInstant(record.confirmed_time);
-  } catch (error) {
-    console.log(`Не удалось разобрать время записи: ${String(error)}`);
-    return null;
-  }
-}
-
-/** "11:30 · 90 мин": the end and the length; no length for a span whose end is not after its start. */
-function endTextOf(record: AppointmentRecord, start: Date): string | null {
-  let end: Date;
-  try {
-    end =
-      record.end_time === undefined
-        ? new Date(start.getTime() + defaultSpanMs)
-        : readIsoInstant(record.end_time);
-  } catch (error) {
-    console.log(`Не удалось разобрать время записи: ${String(error)}`);
-    return null;
-  }
-  const minutes = Math.trunc((end.getTime() - start.getTime()) / 60_000);
-  return `${DateTimeUtils.formatTime(end)}${minutes > 0 ? ` · ${minutes} мин` : ''}`;
+/**
+ * The start as "HH:mm" and, for the cabinet sheet, "11:30 · 90 мин", read as the cards read them (an
+ * unreadable time is reported on the console once); null where a time cannot be told.
+ */
+function timesOf(record: AppointmentRecord): { start: string | null; end: string | null } {
+  const labels = appointmentCardLabels(record);
+  const start = labels.startText === unknownCardTime ? null : labels.startText;
+  const end =
+    start === null || labels.endText === unknownCardTime ? null : `${labels.endText}${labels.durationText}`;
+  return { start, end };
 }
 
 function invalidateAppointments(ref: ComponentRef): void {
@@ -84,7 +69,7 @@ export function showAppointmentDetailsSheet(
   record: AppointmentRecord,
 ): Promise<void> {
   const client = clientOf(record);
-  const start = startOf(record);
+  const { start } = timesOf(record);
   const phone = textOr(client.phone, null);
   const status = statusLabel(record);
   const address = appointmentCabinetAddress(record);
@@ -93,7 +78,7 @@ export function showAppointmentDetailsSheet(
     <DetailsSheet
       name={textOr(client.name, 'Неизвестный клиент')}
       lines={[
-        `Время: ${start === null ? unknownTime : DateTimeUtils.formatTime(start)}`,
+        `Время: ${start ?? unknownTime}`,
         phone !== null && `Телефон: ${phone}`,
         status !== null && `Статус: ${status}`,
         `Кабинет: ${appointmentCabinetName(record)}`,
@@ -119,16 +104,15 @@ export function showCabinetScheduleDetailsSheet(
   const client = clientOf(record);
   const history = textOr(client.medical_history, '').trim();
   const own = record.is_own === true;
-  const start = startOf(record);
-  const endText = start === null ? null : endTextOf(record, start);
+  const { start, end } = timesOf(record);
   const status = statusLabel(record);
   return showSheet(
     context,
     <DetailsSheet
       name={textOr(client.name, 'Неизвестный клиент')}
       lines={[
-        `Время: ${start === null ? unknownTime : DateTimeUtils.formatTime(start)}`,
-        endText !== null && `До: ${endText}`,
+        `Время: ${start ?? unknownTime}`,
+        end !== null && `До: ${end}`,
         status !== null && `Статус: ${status}`,
         cabinetScheduleAnnotation(record),
       ]}
