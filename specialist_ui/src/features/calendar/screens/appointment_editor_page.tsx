@@ -3,7 +3,7 @@ import { classNames, isJsonObject, localDateTime, parseIsoInstant, startOfDay } 
 import { useViewContext } from '@dorvane/common/widgets';
 import { QuorAvatar, QuorButton, QuorCard, QuorChip, QuorIcon, quorTextClass } from '@dorvane/design';
 import { type Navigator, useProviderRef, useRoute, useWatch } from '@dorvane/platform/react';
-import { chevronDown, chevronForward, chevronUp } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { ClientLog, stackTextOf } from '../../../observability/client_log';
 import { clockProvider } from '../../../shared/clock_provider';
@@ -310,7 +310,7 @@ export function AppointmentEditorPage({
             text={resolvedClient?.name ?? 'Выберите клиента'}
             muted={resolvedClient === null}
             avatar={resolvedClient === null ? undefined : <QuorAvatar name={resolvedClient.name} size={40} />}
-            trailingIcon={chevronForward}
+            chevron="right"
             onTap={() => void pickClient()}
           />
         </section>
@@ -339,7 +339,7 @@ export function AppointmentEditorPage({
           <FormRow
             label="Время"
             text={formatAppointmentTime(selectedTime)}
-            trailingIcon={showTimePicker ? chevronUp : chevronDown}
+            chevron={showTimePicker ? 'up' : 'down'}
             expanded={showTimePicker}
             onTap={() => setShowTimePicker((shown) => !shown)}
           />
@@ -369,7 +369,7 @@ export function AppointmentEditorPage({
             label="Кабинет"
             text={cabinetLabel}
             muted={cabinetLabel === 'Кабинет недоступен'}
-            trailingIcon={chevronForward}
+            chevron="right"
             onTap={() => void pickCabinet()}
           />
         </section>
@@ -396,11 +396,12 @@ interface FormRowProps {
   readonly onTap: () => void;
   readonly avatar?: ReactNode;
   readonly muted?: boolean;
-  readonly trailingIcon: string;
+  /** Where the trailing chevron points. */
+  readonly chevron: 'right' | 'up' | 'down';
   readonly expanded?: boolean;
 }
 
-function FormRow({ label, text, onTap, avatar, muted = false, trailingIcon, expanded }: FormRowProps) {
+function FormRow({ label, text, onTap, avatar, muted = false, chevron, expanded }: FormRowProps) {
   return (
     <button
       type="button"
@@ -417,8 +418,9 @@ function FormRow({ label, text, onTap, avatar, muted = false, trailingIcon, expa
       <span className={classNames(quorTextClass.body, controls.rowText, muted && controls.muted)}>
         {text}
       </span>
-      <span className={controls.trailing}>
-        <QuorIcon icon={trailingIcon} size={16} />
+      {/* One chevron turned where it points: every icon of the app is part of its first file. */}
+      <span className={classNames(controls.trailing, styles[chevron])}>
+        <QuorIcon icon={chevronForward} size={16} />
       </span>
     </button>
   );

@@ -1,10 +1,17 @@
 // What the editor shows when a save fails: a short Russian message in a dialog, or, for errors it cannot
 // name, a sheet with the technical details and the journal, ready to be copied.
 import { classNames, errorTextOf } from '@dorvane/common';
-import { clipboardProvider, useViewContext, type ViewContext } from '@dorvane/common/widgets';
-import { QuorButton, QuorIcon, QuorSheet, quorTextClass } from '@dorvane/design';
+import {
+  CheckCircleGlyph,
+  CopyGlyph,
+  CrossGlyph,
+  clipboardProvider,
+  useViewContext,
+  type ViewContext,
+  WarningTriangleGlyph,
+} from '@dorvane/common/widgets';
+import { QuorButton, QuorSheet, quorTextClass } from '@dorvane/design';
 import { useProviderRef, useRoute } from '@dorvane/platform/react';
-import { checkmarkCircle, clipboardOutline, close, warning } from 'ionicons/icons';
 import { ClientLog } from '../../../observability/client_log';
 import styles from './appointment_error.module.css';
 
@@ -112,12 +119,10 @@ function AppointmentErrorSheet({ summary, technicalText, copiedText }: Appointme
     <QuorSheet maxHeight="60vh">
       <div className={styles.sheet}>
         <div className={styles.header}>
-          <span className={styles.danger}>
-            <QuorIcon icon={warning} size={22} />
-          </span>
+          <WarningTriangleGlyph size={22} className={styles.danger} />
           <h2 className={classNames(quorTextClass.headlineMobile, styles.title)}>Ошибка</h2>
           <button type="button" className={styles.close} aria-label="Закрыть ошибку" onClick={closeSheet}>
-            <QuorIcon icon={close} size={22} />
+            <CrossGlyph size={22} />
           </button>
         </div>
         <div className={styles.body}>
@@ -125,7 +130,7 @@ function AppointmentErrorSheet({ summary, technicalText, copiedText }: Appointme
           <div className={styles.detailsRow}>
             <span className={classNames(quorTextClass.label, styles.secondary)}>Технические детали:</span>
             <button type="button" className={styles.copy} aria-label="Скопировать" onClick={copy}>
-              <QuorIcon icon={clipboardOutline} size={16} />
+              <CopyGlyph size={16} />
               <span aria-hidden="true" className={quorTextClass.button}>
                 Скопировать
               </span>
@@ -161,9 +166,7 @@ async function copyErrorToClipboard(
   const closed = navigator.showAlert({
     title: (
       <span className={styles.copiedTitle}>
-        <span className={styles.success}>
-          <QuorIcon icon={checkmarkCircle} size={20} />
-        </span>
+        <CheckCircleGlyph size={20} className={styles.success} />
         Скопировано
       </span>
     ),
