@@ -151,6 +151,23 @@ describe('a new appointment', () => {
     await expect.element(timeRow()).toHaveAccessibleName(`Время: ${shown}`);
   });
 
+  it('takes a client made in the picker straight away', async () => {
+    const created = clientJson('c9', 'Новая Клиентка');
+    const { link } = await openCreate({
+      answers: { CreateClientMutation: () => ({ createClient: created }) },
+    });
+    await clientRow().click();
+    await page.getByRole('textbox', { name: 'Поиск по имени или телефону' }).fill('Новая Клиентка');
+    await button('Новый клиент').click();
+    await button('Создать').click();
+    await expect.element(button('Клиент: Новая Клиентка')).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Выберите клиента' })).not.toBeInTheDocument();
+    await expect.element(button('Записать')).toBeEnabled();
+    expect(sent(link, 'CreateClientMutation').map((r) => r.variables)).toEqual([
+      { input: { name: 'Новая Клиентка' } },
+    ]);
+  });
+
   it('sends the viewed cabinet, or none once "Без кабинета" is picked', async () => {
     const { link } = await openCreate({}, new CabinetSchedule('k1', 'Кабинет на Тверской'));
     await expect.element(cabinetRow()).toHaveAccessibleName('Кабинет: Кабинет на Тверской');
