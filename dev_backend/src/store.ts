@@ -2,6 +2,7 @@ import { seedCabinets } from './seed/cabinets';
 import { fillOwnAppointments, seedCalendar } from './seed/calendar';
 import { dayFrom, type SeedContext } from './seed/context';
 import { seedDemoSpecialist } from './seed/demo_specialist';
+import { seedExtraClients } from './seed/extra_clients';
 import { seedProfile } from './seed/profile';
 import { seededRandom } from './seed/random';
 
@@ -142,6 +143,8 @@ export interface SeedOptions {
   extraOwnedCabinets?: number;
   /** Adds this many more active members to the owned cabinet (benchmarks of the member list). */
   extraCabinetMembers?: number;
+  /** Adds this many clients of the demo specialist (benchmarks of the client lists). */
+  extraClients?: number;
 }
 
 function emptyStore(): DemoStore {
@@ -190,5 +193,6 @@ export function seedStore(now = new Date(), options: SeedOptions = {}): DemoStor
     for (let offset = from; offset <= to; offset++) days.push(dayFrom(now, offset));
     fillOwnAppointments(store, days, perDay, now);
   }
+  if (options.extraClients) seedExtraClients(context, options.extraClients);
   return store;
 }
