@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { GraphQLError } from 'graphql';
 import { anamnesisClientOf, anamnesisPage, anamnesisTextOf } from './anamnesis_rules';
+import { appointmentCabinet, appointmentClient, ensureCabinetFree } from './appointment_rules';
 import {
   clientAccountLinksOf,
   clientInvitationsOf,
@@ -175,10 +176,14 @@ export function createRootValue(store: DemoStore, me: string): Record<string, un
     createAppointment: ({ input }: Args) => {
       const i = input as Args;
       ownSpecialistId(i.specialist_id);
-      clientOf(i.client_id);
+      appointmentClient(store, me, i.client_id);
       const start = new Date(String(i.confirmed_time));
       if (Number.isNaN(start.getTime())) fail('Invalid confirmed_time');
       const minutes = typeof i.duration_minutes === 'number' ? i.duration_minutes : 60;
+      if (typeof i.cabinet_id === 'string') {
+        appointmentCabinet(store, me, i.cabinet_id);
+        ensureCabinetFree(store, me, i.cabinet_id, start, new Date(start.getTime() + minutes * 60_000));
+      }
       const row: AppointmentRow = {
         id: store.nextId(),
         specialist_id: me,
@@ -196,11 +201,20 @@ export function createRootValue(store: DemoStore, me: string): Record<string, un
       ownSpecialistId(specialist_id);
       const row = appointmentOf(id);
       const i = input as Args;
-      if (typeof i.client_id === 'string') row.client_id = clientOf(i.client_id).id;
+      // Everything is checked before anything changes, so a refused update leaves the row as it was.
+      if (typeof i.client_id === 'string') appointmentClient(store, me, i.client_id);
+      if (typeof i.cabinet_id === 'string') appointmentCabinet(store, me, i.cabinet_id);
+      const start =
+        typeof i.confirmed_time === 'string' ? new Date(i.confirmed_time) : new Date(row.confirmed_time);
+      const end = typeof i.end_time === 'string' ? new Date(i.end_time) : new Date(row.end_time);
+      const cabinet =
+        i.cabinet_id === null ? undefined : typeof i.cabinet_id === 'string' ? i.cabinet_id : row.cabinet_id;
+      if (cabinet !== undefined) ensureCabinetFree(store, me, cabinet, start, end);
+      if (typeof i.client_id === 'string') row.client_id = i.client_id;
       if (i.cabinet_id === null) delete row.cabinet_id;
       else if (typeof i.cabinet_id === 'string') row.cabinet_id = i.cabinet_id;
-      if (typeof i.confirmed_time === 'string') row.confirmed_time = new Date(i.confirmed_time).toISOString();
-      if (typeof i.end_time === 'string') row.end_time = new Date(i.end_time).toISOString();
+      row.confirmed_time = start.toISOString();
+      row.end_time = end.toISOString();
       if (typeof i.status === 'string') row.status = i.status as AppointmentRow['status'];
       return appointment(row);
     },

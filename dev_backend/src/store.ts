@@ -4,6 +4,7 @@ import { fillOwnAppointments, seedCalendar } from './seed/calendar';
 import { seedClientAccess } from './seed/client_access';
 import { dayFrom, type SeedContext } from './seed/context';
 import { seedDemoSpecialist } from './seed/demo_specialist';
+import { seedExtraClients } from './seed/extra_clients';
 import { seedProfile } from './seed/profile';
 import { seededRandom } from './seed/random';
 
@@ -145,6 +146,8 @@ export interface SeedOptions {
   extraOwnedCabinets?: number;
   /** Adds this many more active members to the owned cabinet (benchmarks of the member list). */
   extraCabinetMembers?: number;
+  /** Adds this many clients of the demo specialist (benchmarks of the client lists). */
+  extraClients?: number;
   /** Adds a client of the demo specialist with this many anamnesis entries (benchmarks). */
   longAnamnesis?: number;
 }
@@ -197,6 +200,7 @@ export function seedStore(now = new Date(), options: SeedOptions = {}): DemoStor
     for (let offset = from; offset <= to; offset++) days.push(dayFrom(now, offset));
     fillOwnAppointments(store, days, perDay, now);
   }
+  if (options.extraClients) seedExtraClients(context, options.extraClients);
   if (options.longAnamnesis) seedLongAnamnesis(context, options.longAnamnesis);
   return store;
 }

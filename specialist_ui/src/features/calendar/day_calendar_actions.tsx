@@ -1,10 +1,10 @@
-// What the day view's add button and appointment cards open. The editor and the appointment sheets
-// hook in here.
-import { QuorButton } from '@dorvane/design';
+// What the day view's add button and appointment cards open: the editor and the appointment sheets, one
+// chunk loaded on the first use.
+import type { ViewContext } from '@dorvane/common/widgets';
 import type { ComponentRef, Navigator } from '@dorvane/platform/react';
-import { StandInPage } from '../../shared/stand_in_page';
+import { ClientLog } from '../../observability/client_log';
 import type { ActiveSchedule } from './providers/cabinet_schedule_provider';
-import type { AppointmentRecord } from './providers/calendar_provider';
+import { type AppointmentRecord, specialistIdProvider } from './providers/calendar_provider';
 
 /** Where the day view opens its pages and sheets, and how they reach the providers. */
 export interface DayViewContext {
@@ -12,19 +12,55 @@ export interface DayViewContext {
   readonly ref: ComponentRef;
 }
 
-/** The add button: the editor for a new appointment in the viewed schedule (a stand-in page for now). */
-export function openNewAppointment(view: DayViewContext, _schedule: ActiveSchedule): void {
-  void view.navigator.push(
-    <StandInPage title="Новая запись">
-      <QuorButton variant="secondary" label="Закрыть" onPressed={() => view.navigator.pop()} />
-    </StandInPage>,
-    { fullscreenDialog: true },
-  );
+type AppointmentPages = typeof import('./appointment_pages');
+
+let pages: Promise<AppointmentPages> | undefined;
+
+/** The chunk, loaded once; a failed load is tried again on the next tap. */
+function loadPages(): Promise<AppointmentPages> {
+  pages ??= import('./appointment_pages').catch((error: unknown) => {
+    pages = undefined;
+    throw error;
+  });
+  return pages;
 }
 
-/** A tap on an appointment card: the details sheet of the viewed schedule (nothing for now). */
+function withPages(view: DayViewContext, open: (chunk: AppointmentPages) => void): void {
+  loadPages().then(open, (error: unknown) => {
+    ClientLog.error('Не удалось загрузить экран записи', error);
+    void view.navigator.showAlert({
+      title: 'Ошибка',
+      content: 'Не удалось открыть запись. Проверьте подключение и попробуйте снова.',
+      actions: [{ label: 'OK' }],
+    });
+  });
+}
+
+// The calendar tab is drawn, on the first route, while someone is signed in: a sheet’s
+// late answer (a failed cancellation) is not shown over the sign-in screen.
+function sheetContext(view: DayViewContext): ViewContext {
+  return {
+    navigator: view.navigator,
+    get mounted() {
+      return view.ref.read(specialistIdProvider) !== null;
+    },
+  };
+}
+
+/** The add button: the editor for a new appointment in the viewed schedule. */
+export function openNewAppointment(view: DayViewContext, schedule: ActiveSchedule): void {
+  withPages(view, (chunk) => chunk.openCreateAppointmentPage(view, schedule));
+}
+
+/** A tap on an appointment card: the details sheet of the viewed schedule. */
 export function openAppointmentDetails(
-  _view: DayViewContext,
-  _schedule: ActiveSchedule,
-  _record: AppointmentRecord,
-): void {}
+  view: DayViewContext,
+  schedule: ActiveSchedule,
+  record: AppointmentRecord,
+): void {
+  withPages(view, (chunk) => {
+    const show =
+      schedule.kind === 'cabinet' ? chunk.showCabinetScheduleDetailsSheet : chunk.showAppointmentDetailsSheet;
+    void show(sheetContext(view), view.ref, record);
+  });
+}

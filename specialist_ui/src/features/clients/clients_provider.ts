@@ -49,7 +49,7 @@ export const clientSearchQueryProvider = notifierProvider<ClientSearchQueryNotif
  * list itself for an empty query. Plain substring matching on the stored texts: no trimming, no digit
  * extraction.
  */
-function filterClients(
+export function filterClients(
   list: readonly GClientsQueryData_clients[],
   query: string,
 ): readonly GClientsQueryData_clients[] {

@@ -145,6 +145,8 @@ export class DayViewBackend {
         return { joinedCabinets: this.joined };
       case 'ClientWaitlistQuery':
         return { clientWaitlistRequests: [] };
+      case 'ClientsQuery':
+        return { clients: [] };
       default:
         throw new Error(`unexpected ${request.operationName}`);
     }

@@ -331,17 +331,41 @@ describe('schedules and actions', () => {
     await expect.element(tomorrow.getByText('Специалист', { exact: true })).toBeVisible();
   });
 
-  it('opens the new-appointment page from the add button; a card tap opens nothing yet', async () => {
+  it('opens the editor from the add button and the sheet of the viewed schedule from a card', async () => {
     const backend = new DayViewBackend();
     backend.own.push(ownAppointment(at(5, 9)));
+    backend.owned = [ownedCabinet('k1', 'Кабинет на Тверской')];
+    backend.entries.set('k1', [
+      cabinetEntry('k1', at(5, 10), { isOwn: false, firstName: 'Сергей', clientName: 'Вера' }),
+    ]);
     await mount(backend);
-    await cards(today()).first().click();
-    expect(page.getByRole('dialog').query()).toBeNull();
-    expect(page.getByRole('heading', { name: 'Новая запись' }).query()).toBeNull();
+    const editorTitle = page.getByRole('heading', { name: 'Новая запись' });
+    const sheet = page.getByRole('dialog', { name: 'Запись' });
+
     await page.getByRole('button', { name: 'Новая запись' }).click();
-    await expect.element(page.getByRole('heading', { name: 'Новая запись' })).toBeVisible();
-    await page.getByRole('button', { name: 'Закрыть' }).click();
-    await expect.element(page.getByRole('heading', { name: 'Новая запись' })).not.toBeInTheDocument();
+    await expect.element(editorTitle).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Кабинет: Без кабинета' })).toBeVisible();
+    await page.getByRole('button', { name: 'Отмена' }).click();
+    await expect.element(editorTitle).not.toBeInTheDocument();
+    await cards(today()).first().click();
+    await expect.element(sheet.getByText('Время: 09:00')).toBeVisible();
+    await expect.element(sheet.getByRole('button', { name: 'Редактировать' })).toBeVisible();
+    await sheet.getByRole('button', { name: 'Закрыть' }).click();
+    await expect.element(sheet).not.toBeInTheDocument();
+
+    await tab().getByRole('button', { name: 'Выбрать расписание: Моё расписание' }).click();
+    await page.getByRole('button', { name: 'Кабинет на Тверской', exact: true }).click();
+    await expect.element(today().getByText('Специалист: Сергей')).toBeVisible();
+    await cards(today()).first().click();
+    await expect.element(sheet.getByText('До: 10:30 · 30 мин')).toBeVisible();
+    await expect
+      .element(
+        sheet.getByText('Контакты клиента скрыты. Изменить или отменить запись может только её автор.'),
+      )
+      .toBeVisible();
+    await sheet.getByRole('button', { name: 'Закрыть' }).click();
+    await page.getByRole('button', { name: 'Новая запись' }).click();
+    await expect.element(page.getByRole('button', { name: 'Кабинет: Кабинет на Тверской' })).toBeVisible();
   });
 });
 
