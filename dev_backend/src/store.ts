@@ -1,4 +1,5 @@
 import { fillOwnAppointments, seedCalendar } from './seed/calendar';
+import { seedClients } from './seed/clients';
 import { dayFrom, type SeedContext } from './seed/context';
 import { seedDemoSpecialist } from './seed/demo_specialist';
 import { seededRandom } from './seed/random';
@@ -136,6 +137,8 @@ export interface DemoStore {
 export interface SeedOptions {
   /** Adds `perDay` own appointments to every day from `from` to `to` days after today (benchmarks). */
   busyDays?: { readonly from: number; readonly to: number; readonly perDay: number };
+  /** Adds this many clients of the demo specialist with three appointments each (benchmarks). */
+  clients?: number;
 }
 
 function emptyStore(): DemoStore {
@@ -173,6 +176,7 @@ export function seedStore(now = new Date(), options: SeedOptions = {}): DemoStor
   };
   seedDemoSpecialist(context);
   seedCalendar(context);
+  seedClients(context, options.clients);
   if (options.busyDays) {
     const { from, to, perDay } = options.busyDays;
     const days: Date[] = [];
