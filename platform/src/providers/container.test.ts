@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from './async_value';
-import { ProviderContainer } from './container';
+import { ProviderContainer, type ProviderContainerOptions } from './container';
 import { ProviderCycleError, ProviderStateError } from './errors';
 import { type Family, family } from './family';
 import { AsyncNotifier, Notifier } from './notifier';
 import {
+  type AsyncProviderOptions,
   asyncNotifierProvider,
   futureProvider,
   notifierProvider,
@@ -121,6 +122,56 @@ describe('dependency rebuilds', () => {
 
     expect(builds).toBe(1);
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('an invalidation reaches a listened provider two dependants away', () => {
+    let stock = 1;
+    const source = provider(() => stock);
+    const middle = provider((ref) => ref.watch(source) * 10);
+    const top = provider((ref) => `total ${ref.watch(middle)}`);
+    const container = new ProviderContainer();
+    const seen: Array<[string | undefined, string]> = [];
+    container.listen(top, (prev, next) => seen.push([prev, next]));
+
+    stock = 2;
+    container.invalidate(source);
+
+    expect(seen).toEqual([['total 10', 'total 20']]);
+  });
+
+  it.each<[string, 'provider' | 'notifier', 'invalidated' | 'watched change']>([
+    ['a provider invalidated', 'provider', 'invalidated'],
+    ['a provider whose watched value changed', 'provider', 'watched change'],
+    ['a notifier invalidated', 'notifier', 'invalidated'],
+    ['a notifier whose watched value changed', 'notifier', 'watched change'],
+  ])('%s rebuilding to an equal record keeps the same object and notifies nobody', (_, kind, trigger) => {
+    const counter = notifierProvider(() => new Counter());
+    // 1 and 3 make equal points.
+    const make = (ref: Ref) => new Point(ref.watch(counter) % 2, 0);
+    class Place extends Notifier<Point> {
+      build(ref: Ref): Point {
+        return make(ref);
+      }
+    }
+    const place = kind === 'provider' ? provider(make) : notifierProvider(() => new Place());
+    let dependantBuilds = 0;
+    const dependant = provider((ref) => {
+      dependantBuilds++;
+      return ref.watch(place).x;
+    });
+    const container = new ProviderContainer();
+    container.read(counter.notifier).set(1);
+    const listener = vi.fn();
+    container.listen(place, listener);
+    container.listen(dependant, () => {});
+    const first = container.read(place);
+
+    if (trigger === 'invalidated') container.invalidate(place);
+    else container.read(counter.notifier).set(3);
+
+    expect(container.read(place)).toBe(first);
+    expect(listener).not.toHaveBeenCalled();
+    expect(dependantBuilds).toBe(1);
   });
 
   it('rebuilds an unlistened dependant only when it is read', () => {
@@ -391,19 +442,29 @@ describe('lifetime and disposal', () => {
     expect(onDispose).toHaveBeenCalledOnce();
   });
 
-  it('drops an auto-disposing provider read once without listening', async () => {
+  it.each([
+    ['its value', () => 1, (read: () => unknown) => expect(read()).toBe(1)],
+    [
+      'its failure',
+      () => {
+        throw new Error('no schedule');
+      },
+      (read: () => unknown) => expect(read).toThrow('no schedule'),
+    ],
+  ])('drops an auto-disposing provider read once without listening, after %s', async (_, make, readOnce) => {
     const onDispose = vi.fn();
     const auto = provider(
       (ref) => {
         ref.onDispose(onDispose);
-        return 1;
+        return make();
       },
       { autoDispose: true },
     );
     const container = new ProviderContainer();
-    expect(container.read(auto)).toBe(1);
+    readOnce(() => container.read(auto));
     await settle();
     expect(onDispose).toHaveBeenCalledOnce();
+    expect(container.exists(auto)).toBe(false);
   });
 
   it('keeps a provider alive while a keepAlive link is open', async () => {
@@ -634,20 +695,32 @@ describe('automatic retry', () => {
   class BrokenRecord extends Error {
     readonly isCodeFault = true;
   }
-
-  it.each<[string, () => Error]>([
+  const faults: Array<[string, () => Error]> = [
     ['TypeError', () => new TypeError('x is not a function')],
     ['RangeError', () => new RangeError('bad length')],
     ['ReferenceError', () => new ReferenceError('y is not defined')],
     ['SyntaxError', () => new SyntaxError('bad json')],
     ['a failure marked as a code fault', () => new BrokenRecord('field missing')],
-  ])('does not retry a %s', async (_, fault) => {
+  ];
+  const alwaysRetry = () => 10;
+  const rules: Array<[string, AsyncProviderOptions, ProviderContainerOptions]> = [
+    ['the default rule', {}, {}],
+    ['a provider rule that always retries', { retry: alwaysRetry }, {}],
+    ['a container rule that always retries', {}, { retry: alwaysRetry }],
+  ];
+  it.each(
+    faults.flatMap(([fault, make]) =>
+      rules.map(
+        ([rule, options, containerOptions]) => [fault, rule, make, options, containerOptions] as const,
+      ),
+    ),
+  )('does not retry a %s under %s', async (_, __, make, options, containerOptions) => {
     let attempts = 0;
     const broken = futureProvider(async () => {
       attempts++;
-      throw fault();
-    });
-    const container = new ProviderContainer();
+      throw make();
+    }, options);
+    const container = new ProviderContainer(containerOptions);
     container.listen(broken, () => {});
     await vi.advanceTimersByTimeAsync(60_000);
     expect(attempts).toBe(1);

@@ -1,15 +1,31 @@
-import { isCodeFault } from '@dorvane/common';
-import { AsyncValue } from './async_value';
-import { keyHash, valuesEqual } from './equality';
+import { type AsyncHost, assignAsync, buildAsync, cancelRetry, settleDropped } from './async_state';
+import type { AsyncValue } from './async_value';
+import {
+  BUILDING,
+  Build,
+  CHECK,
+  CLEAN,
+  DIRTY,
+  Element,
+  Failed,
+  type Reason,
+  rethrowLater,
+  type Status,
+  Subscription,
+  unwrap,
+  type ViewKind,
+  viewsEqual,
+  viewValue,
+} from './element';
+import { valuesEqual } from './equality';
 import { ProviderCycleError, ProviderStateError } from './errors';
+import { KeyMap } from './key_map';
 import { type AsyncNotifier, type Notifier, type NotifierHost, notifierHost } from './notifier';
 import {
   type AnyFamily,
   type AnyProvider,
   type AsyncNotifierProvider,
-  FixedAsyncProvider,
   type FutureProvider,
-  type KeepAliveLink,
   type ListenOptions,
   type NotifierProvider,
   type Override,
@@ -18,10 +34,9 @@ import {
   type ProviderListener,
   type ProviderSubscription,
   ProviderView,
-  type Ref,
   type Provider as SyncProvider,
 } from './provider';
-import { defaultRetry, type RetryPolicy } from './retry';
+import type { RetryPolicy } from './retry';
 
 /** Options of a container. */
 export interface ProviderContainerOptions {
@@ -31,336 +46,11 @@ export interface ProviderContainerOptions {
   retry?: RetryPolicy | false;
 }
 
-// A value is clean, maybe stale (something upstream changed and has not been looked at), stale, or being
-// built (so that a read of it from inside its own build is caught as a cycle, not served stale).
-const CLEAN = 0;
-const CHECK = 1;
-const DIRTY = 2;
-const BUILDING = 3;
-type Status = typeof CLEAN | typeof CHECK | typeof DIRTY | typeof BUILDING;
-
-type ViewKind = 'state' | 'future' | 'notifier';
-type Reason = 'initial' | 'refresh' | 'reload';
-
-/** A synchronous build's failure held as a state, so that an equal failure compares equal. */
-class Failed {
-  constructor(readonly error: unknown) {}
-  equals(other: unknown): boolean {
-    return other instanceof Failed && Object.is(other.error, this.error);
-  }
-}
-
-interface Completer {
-  readonly promise: Promise<unknown>;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-
-function ignore(): void {}
-
-function completer(): Completer {
-  let resolve!: (value: unknown) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<unknown>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  // The failure is the provider's error state; nobody has to await it.
-  promise.catch(ignore);
-  return { promise, resolve, reject };
-}
-
-function rejected(error: unknown): Promise<unknown> {
-  const promise = Promise.reject(error);
-  promise.catch(ignore);
-  return promise;
-}
-
-function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
-  return (
-    value !== null &&
-    (typeof value === 'object' || typeof value === 'function') &&
-    typeof (value as PromiseLike<unknown>).then === 'function'
-  );
-}
-
-/** Errors thrown in callbacks we do not own must not break the container; surface them as uncaught. */
-function rethrowLater(error: unknown): void {
-  queueMicrotask(() => {
-    throw error;
-  });
-}
-
-/** `element` currently shows `error` as its failure (held as its state or its async error). */
-function holdsFailure(element: Element, error: unknown): boolean {
-  const state = element.raw;
-  if (state instanceof Failed) return Object.is(state.error, error);
-  return state instanceof AsyncValue && state.hasError && Object.is(state.error, error);
-}
-
-/** Keys compared by `equals` / `hashCode` when they have them, by identity otherwise. */
-class KeyMap<V> {
-  private readonly byIdentity = new Map<unknown, V>();
-  private readonly byHash = new Map<number, Array<[unknown, V]>>();
-
-  get(key: unknown): V | undefined {
-    const hash = keyHash(key);
-    if (hash === undefined) return this.byIdentity.get(key);
-    const bucket = this.byHash.get(hash);
-    if (bucket === undefined) return undefined;
-    for (const [k, v] of bucket) if (valuesEqual(key, k)) return v;
-    return undefined;
-  }
-
-  set(key: unknown, value: V): void {
-    const hash = keyHash(key);
-    if (hash === undefined) {
-      this.byIdentity.set(key, value);
-      return;
-    }
-    const bucket = this.byHash.get(hash);
-    if (bucket === undefined) {
-      this.byHash.set(hash, [[key, value]]);
-      return;
-    }
-    for (const entry of bucket) {
-      if (valuesEqual(key, entry[0])) {
-        entry[1] = value;
-        return;
-      }
-    }
-    bucket.push([key, value]);
-  }
-
-  delete(key: unknown): void {
-    const hash = keyHash(key);
-    if (hash === undefined) {
-      this.byIdentity.delete(key);
-      return;
-    }
-    const bucket = this.byHash.get(hash);
-    if (bucket === undefined) return;
-    const index = bucket.findIndex(([k]) => valuesEqual(key, k));
-    if (index >= 0) bucket.splice(index, 1);
-    if (bucket.length === 0) this.byHash.delete(hash);
-  }
-
-  *values(): IterableIterator<V> {
-    yield* this.byIdentity.values();
-    for (const bucket of this.byHash.values()) for (const [, v] of bucket) yield v;
-  }
-}
-
-/** One watch of a source by a dependant, with the view value the dependant last saw. */
-interface Edge {
-  readonly source: Element;
-  readonly dependent: Element;
-  readonly view: ViewKind;
-  seen: unknown;
-}
-
-class Subscription implements ProviderSubscription<unknown> {
-  closed = false;
-
-  constructor(
-    readonly container: ProviderContainer,
-    readonly element: Element,
-    readonly view: ViewKind,
-    readonly listener: ProviderListener<unknown>,
-    readonly onError: ((error: unknown) => void) | undefined,
-    public last: unknown,
-  ) {}
-
-  read(): unknown {
-    if (this.closed) throw new ProviderStateError(`Subscription to ${this.element.label} read after close`);
-    const element = this.element;
-    if (this.view === 'state' && element.status === CLEAN && !element.failed) return element.raw;
-    return this.container.readElement(element, this.view);
-  }
-
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.element.subs.delete(this);
-    this.container.considerDisposal(this.element);
-  }
-}
-
-/** One run of a provider's build; its ref stops being mounted when the next one starts. */
-class Build {
-  ended = false;
-  // Most builds register neither; allocate on first use.
-  disposers: Array<() => void> | undefined;
-  subscriptions: Subscription[] | undefined;
-  /** What the build read without watching: a failure got from one of them was passed on. */
-  reads: Set<Element> | undefined;
-  readonly ref: BuildRef;
-
-  constructor(
-    readonly container: ProviderContainer,
-    readonly element: Element,
-  ) {
-    this.ref = new BuildRef(container, element, this);
-  }
-}
-
-class BuildRef implements Ref {
-  constructor(
-    private readonly container: ProviderContainer,
-    private readonly element: Element,
-    private readonly build: Build,
-  ) {}
-
-  get mounted(): boolean {
-    return !this.build.ended && !this.element.disposed;
-  }
-
-  watch<T>(p: ProviderListenable<T>): T {
-    if (!this.mounted) return this.container.read(p);
-    return this.container.watchFrom(this.element, p) as T;
-  }
-
-  read<T>(p: ProviderListenable<T>): T {
-    if (!this.mounted) return this.container.read(p);
-    try {
-      return this.container.read(p);
-    } finally {
-      const source = this.container.elementOf(p);
-      if (source !== undefined) {
-        this.build.reads ??= new Set();
-        this.build.reads.add(source);
-      }
-    }
-  }
-
-  listen<T>(
-    p: ProviderListenable<T>,
-    listener: ProviderListener<T>,
-    options?: ListenOptions,
-  ): ProviderSubscription<T> {
-    const subscription = this.container.listen(p, listener, options);
-    if (!this.mounted) {
-      subscription.close();
-    } else {
-      this.build.subscriptions ??= [];
-      this.build.subscriptions.push(subscription as unknown as Subscription);
-    }
-    return subscription;
-  }
-
-  invalidate(p: AnyProvider | AnyFamily): void {
-    this.container.invalidate(p);
-  }
-
-  invalidateSelf(): void {
-    if (this.mounted) this.container.invalidateElement(this.element, 'refresh');
-  }
-
-  refresh<T>(p: ProviderBase<T>): T {
-    return this.container.refresh(p);
-  }
-
-  onDispose(callback: () => void): void {
-    if (!this.mounted) {
-      callback();
-      return;
-    }
-    this.build.disposers ??= [];
-    this.build.disposers.push(callback);
-  }
-
-  keepAlive(): KeepAliveLink {
-    const element = this.element;
-    const container = this.container;
-    const link: KeepAliveLink = {
-      close() {
-        if (element.keepAlive.delete(link)) container.considerDisposal(element);
-      },
-    };
-    if (this.mounted) element.keepAlive.add(link);
-    return link;
-  }
-}
-
-/** The live value of one provider in one container. */
-class Element {
-  status: Status = DIRTY;
-  reason: Reason = 'initial';
-  built = false;
-  building = false;
-  disposed = false;
-  renderHold = false;
-  build: Build | undefined;
-  /** Sync kinds: the value or a `Failed`; async kinds: an `AsyncValue`. Read through `state`. */
-  raw: unknown;
-  /** `raw` is a `Failed`: kept apart so the hot read path needs no type test. */
-  failed = false;
-  future: Promise<unknown> | undefined;
-  pending: Completer | undefined;
-  /** The build whose promise has not settled yet. */
-  inFlight: Build | undefined;
-  notifier: Notifier<unknown> | AsyncNotifier<unknown> | undefined;
-  retryCount = 0;
-  retryTimer: ReturnType<typeof setTimeout> | undefined;
-  deps: Edge[] = [];
-  readonly dependents = new Set<Edge>();
-  readonly subs = new Set<Subscription>();
-  readonly keepAlive = new Set<KeepAliveLink>();
-  readonly autoDispose: boolean;
-  readonly label: string;
-  readonly isAsync: boolean;
-
-  constructor(
-    /** What callers pass: the key of this element. */
-    readonly target: AnyProvider,
-    /** What is built: the target or its override. */
-    readonly def: AnyProvider,
-    readonly serial: number,
-  ) {
-    // An override replaces the build, not the lifetime.
-    this.autoDispose = target.autoDispose;
-    this.label = String(target);
-    this.isAsync = def.kind === 'future' || def.kind === 'asyncNotifier';
-  }
-
-  get state(): unknown {
-    return this.raw;
-  }
-
-  set state(value: unknown) {
-    this.raw = value;
-    this.failed = value instanceof Failed;
-  }
-
-  get unused(): boolean {
-    return (
-      this.subs.size === 0 && this.dependents.size === 0 && this.keepAlive.size === 0 && !this.renderHold
-    );
-  }
-}
-
-function viewValue(element: Element, view: ViewKind): unknown {
-  if (view === 'state') return element.state;
-  if (view === 'future') return element.future;
-  return element.notifier ?? element.state;
-}
-
-function unwrap(value: unknown): unknown {
-  if (value instanceof Failed) throw value.error;
-  return value;
-}
-
-function viewsEqual(view: ViewKind, a: unknown, b: unknown): boolean {
-  return view === 'state' ? valuesEqual(a, b) : Object.is(a, b);
-}
-
 function isFamily(p: AnyProvider | AnyFamily): p is AnyFamily {
   return typeof p === 'function' && (p as AnyFamily).isFamily === true;
 }
 
 // A component's render reads before its effect subscribes; this long a grace keeps the value meanwhile.
-const renderHoldMs = 1000;
-
 /**
  * Holds the values of providers: builds each on first read, rebuilds it when what it watches changes,
  * drops auto-disposing ones when unwatched. One per app; tests make their own.
@@ -372,7 +62,8 @@ export class ProviderContainer {
   private readonly overrides = new Map<AnyProvider, AnyProvider>();
   private readonly memberOverrides = new Map<AnyFamily, KeyMap<AnyProvider>>();
   private readonly familyOverrides = new Map<AnyFamily, (key: unknown) => AnyProvider>();
-  private readonly retry: RetryPolicy | false | undefined;
+  /** What the async states reach of this container. */
+  private readonly host: AsyncHost;
   private readonly stack: Element[] = [];
   private readonly toPull = new Set<Element>();
   private notifications: Array<() => void> = [];
@@ -384,7 +75,16 @@ export class ProviderContainer {
   private isDisposed = false;
 
   constructor(options: ProviderContainerOptions = {}) {
-    this.retry = options.retry;
+    const container = this;
+    this.host = {
+      retry: options.retry,
+      get disposed() {
+        return container.isDisposed;
+      },
+      wave: (work) => this.wave(work),
+      propagate: (element) => this.propagate(element),
+      rebuild: (element, retry) => this.rebuild(element, retry),
+    };
     for (const override of options.overrides ?? []) {
       const { target, replacement } = override;
       if (isFamily(target)) {
@@ -423,9 +123,12 @@ export class ProviderContainer {
     }
     return this.wave(() => {
       const [element, view] = this.resolve(p);
-      const value = this.readElement(element, view);
-      this.considerDisposal(element);
-      return value;
+      try {
+        return this.readElement(element, view);
+      } finally {
+        // A failed build is read once as well: it must not keep the provider.
+        this.considerDisposal(element);
+      }
     }) as T;
   }
 
@@ -447,7 +150,6 @@ export class ProviderContainer {
         viewValue(element, view),
       );
       element.subs.add(sub);
-      element.renderHold = false;
       return sub;
     });
     if (options?.fireImmediately) {
@@ -499,24 +201,6 @@ export class ProviderContainer {
     this.notifications = [];
   }
 
-  /**
-   * @internal For `useWatch`: the listenable that stands for `p` in this container (the member first
-   * seen for an equal family key), its element kept for a moment so the component can subscribe.
-   */
-  holdForRender<T>(p: ProviderListenable<T>): ProviderListenable<T> {
-    this.assertAlive();
-    const [element, view] = this.resolve(p);
-    if (element.autoDispose && element.subs.size === 0 && !element.renderHold) {
-      element.renderHold = true;
-      setTimeout(() => {
-        if (!element.renderHold) return;
-        element.renderHold = false;
-        this.considerDisposal(element);
-      }, renderHoldMs);
-    }
-    return this.listenableOf(element, view) as ProviderListenable<T>;
-  }
-
   /** @internal The listenable that stands for `p` here, without building anything. */
   canonical<T>(p: ProviderListenable<T>): ProviderListenable<T> {
     const [source, view] =
@@ -552,7 +236,6 @@ export class ProviderContainer {
         edge = { source, dependent, view, seen: value };
         dependent.deps.push(edge);
         source.dependents.add(edge);
-        source.renderHold = false;
       } else {
         edge.seen = value;
       }
@@ -761,22 +444,9 @@ export class ProviderContainer {
   // ---- building ----
 
   private endBuild(element: Element, keepRetry: boolean): void {
-    const build = element.build;
-    if (!keepRetry && element.retryTimer !== undefined) {
-      clearTimeout(element.retryTimer);
-      element.retryTimer = undefined;
-    }
+    if (!keepRetry) cancelRetry(element);
     element.keepAlive.clear();
-    if (build === undefined || build.ended) return;
-    build.ended = true;
-    for (const sub of build.subscriptions ?? []) sub.close();
-    for (const dispose of build.disposers ?? []) {
-      try {
-        dispose();
-      } catch (error) {
-        rethrowLater(error);
-      }
-    }
+    element.build?.end();
   }
 
   private rebuild(element: Element, retry: boolean): void {
@@ -801,8 +471,19 @@ export class ProviderContainer {
         case 'notifier':
           this.buildNotifier(element, build);
           break;
-        default:
-          this.buildAsync(element, build, reason);
+        case 'future': {
+          const def = element.def as FutureProvider<unknown>;
+          buildAsync(this.host, element, build, reason, () => def.create(build.ref));
+          break;
+        }
+        default: {
+          const def = element.def as AsyncNotifierProvider<AsyncNotifier<unknown>, unknown>;
+          buildAsync(this.host, element, build, reason, () =>
+            (
+              (element.notifier as AsyncNotifier<unknown> | undefined) ?? this.attach(element, def.create())
+            ).build(build.ref),
+          );
+        }
       }
     } finally {
       element.building = false;
@@ -817,18 +498,12 @@ export class ProviderContainer {
     }
   }
 
-  /** Keeps the old state object when the new one is equal, so equal values notify nobody. */
-  private setState(element: Element, next: unknown): void {
-    if (element.built && valuesEqual(element.state, next)) return;
-    element.state = next;
-  }
-
   private buildSync(element: Element, build: Build): void {
     const def = element.def as SyncProvider<unknown>;
     try {
-      this.setState(element, def.create(build.ref));
+      element.offer(def.create(build.ref));
     } catch (error) {
-      this.setState(element, new Failed(error));
+      element.offer(new Failed(error));
     }
   }
 
@@ -837,9 +512,9 @@ export class ProviderContainer {
     try {
       const notifier =
         (element.notifier as Notifier<unknown> | undefined) ?? this.attach(element, def.create());
-      this.setState(element, notifier.build(build.ref));
+      element.offer(notifier.build(build.ref));
     } catch (error) {
-      this.setState(element, new Failed(error));
+      element.offer(new Failed(error));
     }
   }
 
@@ -862,7 +537,7 @@ export class ProviderContainer {
         if (element.disposed) throw new ProviderStateError(`${element.label} changed after dispose`);
         container.wave(() =>
           element.isAsync
-            ? container.assignAsync(element, value as AsyncValue<unknown>)
+            ? assignAsync(container.host, element, value as AsyncValue<unknown>)
             : container.assignSync(element, value),
         );
       },
@@ -877,170 +552,9 @@ export class ProviderContainer {
   }
 
   private assignSync(element: Element, value: unknown): void {
-    if (!(element.state instanceof Failed) && valuesEqual(element.state, value)) return;
+    if (!element.failed && valuesEqual(element.state, value)) return;
     element.state = value;
     this.propagate(element);
-  }
-
-  private assignAsync(element: Element, assigned: AsyncValue<unknown>): void {
-    // Loading again or failing keeps the earlier value in view, as a build's own loading and failure do.
-    const previous = element.state as AsyncValue<unknown>;
-    const value =
-      assigned.kind === 'loading'
-        ? assigned.copyWithPrevious(previous, false)
-        : assigned.kind === 'error'
-          ? assigned.withPreviousValue(previous)
-          : assigned;
-    // An equal state changes nothing, not even a pending retry.
-    if (valuesEqual(previous, value)) return;
-    if (element.retryTimer !== undefined) {
-      clearTimeout(element.retryTimer);
-      element.retryTimer = undefined;
-    }
-    element.state = value;
-    if (!value.isLoading) {
-      const pending = element.pending;
-      element.pending = undefined;
-      if (value.hasError && value.kind === 'error') {
-        if (pending !== undefined) pending.reject(value.error);
-        else element.future = rejected(value.error);
-      } else if (pending !== undefined) {
-        pending.resolve(value.value);
-      } else {
-        element.future = Promise.resolve(value.value);
-      }
-    } else if (element.pending === undefined) {
-      element.pending = completer();
-      element.future = element.pending.promise;
-    }
-    this.propagate(element);
-  }
-
-  private buildAsync(element: Element, build: Build, reason: Reason): void {
-    const def = element.def as
-      | FutureProvider<unknown>
-      | AsyncNotifierProvider<AsyncNotifier<unknown>, unknown>;
-    // A superseded build delivers nothing, so it no longer counts as running.
-    element.inFlight = undefined;
-    const previous = element.state as AsyncValue<unknown> | undefined;
-    const loading =
-      previous === undefined
-        ? AsyncValue.loading<unknown>()
-        : AsyncValue.loading<unknown>().copyWithPrevious(previous, reason === 'refresh');
-    if (previous === undefined) element.state = loading;
-    if (def instanceof FixedAsyncProvider) {
-      this.assignFixed(element, def.fixed as AsyncValue<unknown>);
-      return;
-    }
-    let result: unknown;
-    try {
-      if (def.kind === 'future') {
-        result = def.create(build.ref);
-      } else {
-        const notifier =
-          (element.notifier as AsyncNotifier<unknown> | undefined) ??
-          this.attach(element, (def as AsyncNotifierProvider<AsyncNotifier<unknown>, unknown>).create());
-        result = notifier.build(build.ref);
-      }
-    } catch (error) {
-      this.failed(element, build, loading, error);
-      return;
-    }
-    if (!isPromiseLike(result)) {
-      this.succeeded(element, build, result);
-      return;
-    }
-    this.setState(element, loading);
-    if (element.pending === undefined) {
-      element.pending = completer();
-      element.future = element.pending.promise;
-    }
-    element.inFlight = build;
-    result.then(
-      (value) => {
-        if (element.inFlight === build) element.inFlight = undefined;
-        if (build === element.build) this.wave(() => this.succeeded(element, build, value));
-      },
-      (error: unknown) => {
-        if (element.inFlight === build) element.inFlight = undefined;
-        if (build === element.build) this.wave(() => this.failed(element, build, loading, error));
-      },
-    );
-  }
-
-  private assignFixed(element: Element, value: AsyncValue<unknown>): void {
-    element.state = value;
-    if (value.isLoading) {
-      element.pending ??= completer();
-      element.future = element.pending.promise;
-    } else if (value.kind === 'error') {
-      // As for a build's failure: the outcome is the error even with an earlier value kept.
-      element.future = rejected(value.error);
-    } else {
-      element.future = Promise.resolve(value.value);
-    }
-  }
-
-  private succeeded(element: Element, build: Build, value: unknown): void {
-    const pending = element.pending;
-    element.pending = undefined;
-    if (pending !== undefined) pending.resolve(value);
-    else element.future = Promise.resolve(value);
-    if (element.disposed || build !== element.build) return;
-    element.retryCount = 0;
-    const before = element.state;
-    this.setState(element, AsyncValue.data(value));
-    if (element.state !== before && !element.building) this.propagate(element);
-  }
-
-  private failed(element: Element, build: Build, loading: AsyncValue<unknown>, error: unknown): void {
-    if (element.disposed) {
-      const pending = element.pending;
-      element.pending = undefined;
-      pending?.reject(error);
-      return;
-    }
-    const before = element.state;
-    const delay = this.retryDelay(element, error);
-    if (delay === null) {
-      element.retryCount = 0;
-      const previous = before instanceof AsyncValue ? before : loading;
-      this.setState(element, AsyncValue.error<unknown>(error).withPreviousValue(previous));
-      const pending = element.pending;
-      element.pending = undefined;
-      if (pending !== undefined) pending.reject(error);
-      else element.future = rejected(error);
-    } else {
-      this.setState(element, loading.withRetryError(error));
-      if (element.pending === undefined) {
-        element.pending = completer();
-        element.future = element.pending.promise;
-      }
-      element.retryTimer = setTimeout(() => {
-        element.retryTimer = undefined;
-        if (element.disposed || build !== element.build || this.isDisposed) return;
-        element.retryCount += 1;
-        this.wave(() => {
-          element.reason = loading.isRefreshing ? 'refresh' : 'reload';
-          this.rebuild(element, true);
-        });
-      }, delay);
-    }
-    if (element.state !== before && !element.building) this.propagate(element);
-  }
-
-  private retryDelay(element: Element, error: unknown): number | null {
-    const def = element.def as FutureProvider<unknown>;
-    const policy = def.retry ?? this.retry ?? defaultRetry;
-    if (policy === false || isCodeFault(error) || this.passedOn(element, error)) return null;
-    return policy(element.retryCount, error);
-  }
-
-  /** The failure is one that a provider this build watched or read holds: retrying is that one's job. */
-  private passedOn(element: Element, error: unknown): boolean {
-    for (const edge of element.deps) if (holdsFailure(edge.source, error)) return true;
-    for (const source of element.build?.reads ?? []) if (holdsFailure(source, error)) return true;
-    return false;
   }
 
   // ---- disposal ----
@@ -1062,18 +576,7 @@ export class ProviderContainer {
     for (const sub of element.subs) sub.closed = true;
     element.subs.clear();
     this.endBuild(element, false);
-    // A retry was pending and no build is running: the awaited outcome is the last failure.
-    const state = element.state;
-    if (
-      element.pending !== undefined &&
-      state instanceof AsyncValue &&
-      state.hasError &&
-      element.inFlight === undefined
-    ) {
-      const pending = element.pending;
-      element.pending = undefined;
-      pending.reject(state.error);
-    }
+    settleDropped(element);
     for (const edge of element.deps) {
       edge.source.dependents.delete(edge);
       this.considerDisposal(edge.source);
