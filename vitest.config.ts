@@ -4,6 +4,10 @@ import { defineConfig } from 'vitest/config';
 import { chromiumLaunchArgs, findChromium } from './scripts/chromium.mjs';
 
 const ignored = ['**/node_modules/**', '**/dist/**'];
+const launchOptions = { executablePath: findChromium() ?? undefined, args: chromiumLaunchArgs };
+/** Browser tests that run in each of `zones`, and only there. */
+const zoned = '*/src/**/*.zoned.browser.test.tsx';
+const zones = ['Europe/Moscow', 'America/New_York'];
 
 export default defineConfig({
   test: {
@@ -31,10 +35,17 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
-            provider: playwright({
-              launchOptions: { executablePath: findChromium() ?? undefined, args: chromiumLaunchArgs },
-            }),
-            instances: [{ browser: 'chromium' }],
+            provider: playwright({ launchOptions }),
+            instances: [
+              { browser: 'chromium', exclude: [...ignored, zoned] },
+              // Tests of local dates run in Moscow and again west of UTC, in a zone with daylight saving.
+              ...zones.map((timezoneId) => ({
+                browser: 'chromium' as const,
+                name: `chromium ${timezoneId}`,
+                include: [zoned],
+                provider: playwright({ launchOptions, contextOptions: { timezoneId } }),
+              })),
+            ],
           },
         },
       },

@@ -1,6 +1,260 @@
-import { StandInPage } from '../../shared/stand_in_page';
+import type { GClientsQueryData_clients } from '@dorvane/api';
+import { classNames, formatDayMonthYear } from '@dorvane/common';
+import { ErrorStateWidget } from '@dorvane/common/widgets';
+import {
+  QuorAvatar,
+  QuorBadge,
+  QuorButton,
+  QuorCard,
+  QuorChip,
+  QuorIcon,
+  QuorSearchField,
+  QuorWordmark,
+  quorCssVariableOf,
+  quorTextClass,
+  TextEditingController,
+} from '@dorvane/design';
+import { PullToRefresh, useListen, useNavigator, useProviderRef, useWatch } from '@dorvane/platform/react';
+import { chevronForward, personOutline, searchOutline } from 'ionicons/icons';
+import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { selectedTabProvider } from '../../app/selected_tab_provider';
+import { stackTextOf } from '../../observability/client_log';
+import { specialistErrorConfig } from '../../shared/widgets/error_widget_config';
+import {
+  AppointmentFilters,
+  appointmentsQueryProvider,
+  specialistIdProvider,
+} from '../calendar/providers/calendar_provider';
+import { ClientCreatePage } from '../calendar/screens/client_create_page';
+import { openClientCardPage } from './client_card_page';
+import { ClientListShimmer } from './client_list_shimmer';
+import {
+  type ClientStats,
+  ClientStatusFilter,
+  clientStatsOf,
+  clientStatsProvider,
+  clientStatusFilterProvider,
+  clientsCountLabel,
+  heldClientStats,
+  nowProvider,
+  visibleClients,
+} from './client_stats_provider';
+import styles from './clients_list_screen.module.css';
+import { clientSearchQueryProvider, clientsQueryProvider, filteredClientsProvider } from './clients_provider';
 
-/** The clients tab. */
+const noStats = new Map<string, ClientStats>();
+
+/** The clients tab: the client book with its search, status chips and counts. */
 export function ClientsListScreen() {
-  return <StandInPage title="Клиенты" />;
+  const ref = useProviderRef();
+  const navigator = useNavigator();
+  const narrowed = useWatch(filteredClientsProvider);
+  const book = useWatch(clientsQueryProvider);
+  const searchText = useWatch(clientSearchQueryProvider);
+  const filter = useWatch(clientStatusFilterProvider);
+  const statsValue = useWatch(clientStatsProvider);
+  // Starts from the kept search text, so a tab built again (after a new sign-in) shows what narrows it.
+  const [searchController] = useState(() => new TextEditingController(ref.read(clientSearchQueryProvider)));
+
+  const refresh = useCallback(async () => {
+    ref.invalidate(clientsQueryProvider);
+    const specialistId = ref.read(specialistIdProvider);
+    if (specialistId !== null) {
+      ref.invalidate(appointmentsQueryProvider(new AppointmentFilters({ specialistId })));
+    }
+    // A visit begun since the last refresh counts, and the six months count back from now.
+    ref.invalidate(nowProvider);
+    ref.invalidate(clientStatsProvider);
+    await ref.read(clientsQueryProvider.future);
+    await ref.read(clientStatsProvider.future);
+  }, [ref]);
+
+  // A failed refresh is left to the app's hook for uncaught failures; the body shows the outcome.
+  useListen(selectedTabProvider, (_, next) => {
+    if (next === 1) void refresh();
+  });
+
+  const openCreateClient = useCallback(() => {
+    void navigator.push(<ClientCreatePage initialName="" />);
+  }, [navigator]);
+  const openCard = useCallback(
+    (client: GClientsQueryData_clients) => void openClientCardPage(navigator, client),
+    [navigator],
+  );
+  const setSearch = (text: string) => {
+    ref.read(clientSearchQueryProvider.notifier).state = text;
+  };
+  const resetSearch = () => {
+    searchController.clear();
+    setSearch('');
+  };
+
+  const total = book.hasValue && book.kind !== 'error' ? book.value!.length : 0;
+  const stats = heldClientStats(statsValue) ?? noStats;
+  const narrowedList = narrowed.hasValue && !narrowed.hasError ? narrowed.value! : null;
+  const visible = useMemo(
+    () => (narrowedList === null ? [] : visibleClients(narrowedList, stats, filter)),
+    [narrowedList, stats, filter],
+  );
+  const queryActive = searchText !== '' || filter !== ClientStatusFilter.all;
+  const firstLoad = narrowed.isLoading && !narrowed.hasValue && !narrowed.hasError;
+
+  const shimmer = <ClientListShimmer cards={4} />;
+  const body = narrowed.when<ReactNode>({
+    loading: () => shimmer,
+    error: (error) => (
+      <div className={styles.fill}>
+        <ErrorStateWidget
+          error={error}
+          stackTrace={stackTextOf(error)}
+          onRetry={() => ref.invalidate(clientsQueryProvider)}
+          config={specialistErrorConfig}
+        />
+      </div>
+    ),
+    data: () => {
+      if (statsValue.isLoading && !statsValue.hasValue && !statsValue.hasError) return shimmer;
+      if (total === 0) {
+        return (
+          <EmptyState icon={personOutline} text="Пока нет клиентов">
+            <QuorButton label="+ Новый клиент" variant="accent" onPressed={openCreateClient} />
+          </EmptyState>
+        );
+      }
+      if (visible.length === 0) {
+        return searchText !== '' ? (
+          <EmptyState icon={searchOutline} text={`Ничего не найдено по запросу «${searchText}»`}>
+            <QuorButton label="Сбросить поиск" variant="secondary" onPressed={resetSearch} />
+          </EmptyState>
+        ) : (
+          <EmptyState icon={searchOutline} text={`Нет клиентов: ${filter.label.toLowerCase()}`}>
+            <QuorButton
+              label="Сбросить фильтр"
+              variant="secondary"
+              onPressed={() => {
+                ref.read(clientStatusFilterProvider.notifier).state = ClientStatusFilter.all;
+              }}
+            />
+          </EmptyState>
+        );
+      }
+      return (
+        <div className={styles.cards}>
+          {visible.map((client) => (
+            <ClientCard
+              key={client.id}
+              client={client}
+              stats={clientStatsOf(stats, client.id)}
+              onTap={openCard}
+            />
+          ))}
+        </div>
+      );
+    },
+  });
+
+  return (
+    <PullToRefresh onRefresh={refresh} className={styles.screen}>
+      <div className={styles.page}>
+        <div className={styles.topBar}>
+          <QuorWordmark />
+        </div>
+        <header className={styles.header}>
+          <h1 className={classNames(quorTextClass.headlineMobile, styles.title)}>Клиенты</h1>
+          {!firstLoad && (
+            <p className={classNames(quorTextClass.label, styles.count)}>
+              {queryActive ? `показано ${visible.length} из ${total}` : clientsCountLabel(total)}
+            </p>
+          )}
+          <QuorSearchField
+            hint="Поиск по имени или телефону"
+            controller={searchController}
+            onChanged={setSearch}
+          />
+          <QuorButton label="+ Новый клиент" variant="accent" onPressed={openCreateClient} />
+          <div className={styles.chips}>
+            {ClientStatusFilter.values.map((chip) => (
+              <QuorChip
+                key={chip.name}
+                label={chip.label}
+                selected={chip === filter}
+                onTap={() => {
+                  ref.read(clientStatusFilterProvider.notifier).state = chip;
+                }}
+              />
+            ))}
+          </div>
+        </header>
+        {body}
+      </div>
+    </PullToRefresh>
+  );
 }
+
+function EmptyState({ icon, text, children }: { icon: string; text: string; children: ReactNode }) {
+  return (
+    <div className={classNames(styles.fill, styles.empty)}>
+      <span className={styles.emptyGlyph}>
+        <QuorIcon icon={icon} size={48} />
+      </span>
+      <p className={classNames(quorTextClass.body, styles.emptyText)}>{text}</p>
+      {children}
+    </div>
+  );
+}
+
+interface ClientCardProps {
+  readonly client: GClientsQueryData_clients;
+  readonly stats: ClientStats;
+  readonly onTap: (client: GClientsQueryData_clients) => void;
+}
+
+/** One client of the list; drawn again only when its client, statistics or action change. */
+const ClientCard = memo(function ClientCard({ client, stats, onTap }: ClientCardProps) {
+  const { status, lastVisit } = stats;
+  const visitDate = lastVisit === null ? null : formatDayMonthYear(lastVisit);
+  const label = `Клиент ${client.name}, ${status.text}${visitDate === null ? '' : `, последний визит ${visitDate}`}`;
+  const phone = client.phone ?? '';
+  const history = client.medical_history ?? '';
+  return (
+    <button type="button" className={styles.card} aria-label={label} onClick={() => onTap(client)}>
+      <QuorCard>
+        <span className={styles.cardContent} aria-hidden="true">
+          <span className={styles.cardRow}>
+            <QuorAvatar name={client.name} size={44} />
+            <span className={styles.cardColumn}>
+              <span className={styles.nameRow}>
+                <span className={classNames(quorTextClass.title, styles.name)}>{client.name}</span>
+                <QuorBadge label={status.text} color={`var(${quorCssVariableOf[status.color]})`} dot />
+              </span>
+              {phone !== '' && (
+                <span className={classNames(quorTextClass.label, styles.secondary)}>{phone}</span>
+              )}
+              {history !== '' && (
+                <span className={classNames(quorTextClass.label, styles.secondary, styles.history)}>
+                  {history}
+                </span>
+              )}
+            </span>
+          </span>
+          <span className={styles.hairline} />
+          <span className={styles.visitRow}>
+            <span className={classNames(quorTextClass.label, styles.secondary)}>ПОСЛЕДНИЙ ВИЗИТ</span>
+            <span
+              className={classNames(
+                quorTextClass.label,
+                styles.visitDate,
+                visitDate === null ? styles.secondary : styles.primary,
+              )}
+            >
+              {visitDate ?? 'Визитов ещё не было'}
+            </span>
+            <span className={styles.chevron}>
+              <QuorIcon icon={chevronForward} size={14} />
+            </span>
+          </span>
+        </span>
+      </QuorCard>
+    </button>
+  );
+});
