@@ -105,9 +105,14 @@ function RequestCard({
   const period = formatWaitlistPeriod(request.period_from, request.period_to);
   const comment = waitlistComment(request.comment);
   return (
-    <button type="button" className={styles.cardButton} onClick={onOpen}>
+    <button
+      type="button"
+      className={styles.cardButton}
+      aria-label={`${name}, ${summary} · ${period}${comment === null ? '' : `, «${comment}»`}`}
+      onClick={onOpen}
+    >
       <QuorCard>
-        <span className={styles.cardRow}>
+        <span className={styles.cardRow} aria-hidden="true">
           <QuorAvatar name={name} size={44} />
           <span className={styles.cardText}>
             <span className={classNames(quorTextClass.title, styles.primary, styles.oneLine)}>{name}</span>
@@ -122,6 +127,7 @@ function RequestCard({
         {comment !== null && (
           <span
             className={classNames(quorTextClass.body, styles.secondary, styles.twoLines, styles.cardComment)}
+            aria-hidden="true"
           >
             {`«${comment}»`}
           </span>
