@@ -16,7 +16,16 @@ import {
 } from '@dorvane/design';
 import { PullToRefresh, useListen, useNavigator, useProviderRef, useWatch } from '@dorvane/platform/react';
 import { chevronForward, personOutline, searchOutline } from 'ionicons/icons';
-import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { selectedTabProvider } from '../../app/selected_tab_provider';
 import { stackTextOf } from '../../observability/client_log';
 import { specialistErrorConfig } from '../../shared/widgets/error_widget_config';
@@ -30,6 +39,7 @@ import { openClientCardPage } from './client_card_page';
 import { ClientListShimmer } from './client_list_shimmer';
 import {
   type ClientStats,
+  type ClientStatsMap,
   ClientStatusFilter,
   clientStatsOf,
   clientStatsProvider,
@@ -89,18 +99,24 @@ export function ClientsListScreen() {
     setSearch('');
   };
 
+  // A keystroke or a chip paints the field and the chips at once; the list follows in a render of its
+  // own that the next keystroke may interrupt.
+  const listed = useDeferredValue(narrowed);
+  const listedFilter = useDeferredValue(filter);
+  const listedSearch = useDeferredValue(searchText);
+
   const total = book.hasValue && book.kind !== 'error' ? book.value!.length : 0;
   const stats = heldClientStats(statsValue) ?? noStats;
-  const narrowedList = narrowed.hasValue && !narrowed.hasError ? narrowed.value! : null;
+  const narrowedList = listed.hasValue && !listed.hasError ? listed.value! : null;
   const visible = useMemo(
-    () => (narrowedList === null ? [] : visibleClients(narrowedList, stats, filter)),
-    [narrowedList, stats, filter],
+    () => (narrowedList === null ? [] : visibleClients(narrowedList, stats, listedFilter)),
+    [narrowedList, stats, listedFilter],
   );
-  const queryActive = searchText !== '' || filter !== ClientStatusFilter.all;
-  const firstLoad = narrowed.isLoading && !narrowed.hasValue && !narrowed.hasError;
+  const queryActive = listedSearch !== '' || listedFilter !== ClientStatusFilter.all;
+  const firstLoad = listed.isLoading && !listed.hasValue && !listed.hasError;
 
   const shimmer = <ClientListShimmer cards={4} />;
-  const body = narrowed.when<ReactNode>({
+  const body = listed.when<ReactNode>({
     loading: () => shimmer,
     error: (error) => (
       <div className={styles.fill}>
@@ -122,12 +138,12 @@ export function ClientsListScreen() {
         );
       }
       if (visible.length === 0) {
-        return searchText !== '' ? (
-          <EmptyState icon={searchOutline} text={`Ничего не найдено по запросу «${searchText}»`}>
+        return listedSearch !== '' ? (
+          <EmptyState icon={searchOutline} text={`Ничего не найдено по запросу «${listedSearch}»`}>
             <QuorButton label="Сбросить поиск" variant="secondary" onPressed={resetSearch} />
           </EmptyState>
         ) : (
-          <EmptyState icon={searchOutline} text={`Нет клиентов: ${filter.label.toLowerCase()}`}>
+          <EmptyState icon={searchOutline} text={`Нет клиентов: ${listedFilter.label.toLowerCase()}`}>
             <QuorButton
               label="Сбросить фильтр"
               variant="secondary"
@@ -139,16 +155,13 @@ export function ClientsListScreen() {
         );
       }
       return (
-        <div className={styles.cards}>
-          {visible.map((client) => (
-            <ClientCard
-              key={client.id}
-              client={client}
-              stats={clientStatsOf(stats, client.id)}
-              onTap={openCard}
-            />
-          ))}
-        </div>
+        <ClientCards
+          clients={visible}
+          stats={stats}
+          onTap={openCard}
+          // A new search or chip starts again from the first page of cards.
+          pagesKey={`${listedFilter.name}:${listedSearch}`}
+        />
       );
     },
   });
@@ -202,6 +215,53 @@ function EmptyState({ icon, text, children }: { icon: string; text: string; chil
     </div>
   );
 }
+
+/** Cards built at first; more are added whenever the reader comes within a screen of the end. */
+const firstCards = 10;
+const moreCards = 24;
+
+interface ClientCardsProps {
+  readonly clients: readonly GClientsQueryData_clients[];
+  readonly stats: ClientStatsMap;
+  readonly onTap: (client: GClientsQueryData_clients) => void;
+  /** The count of built cards goes back to the first page whenever this changes. */
+  readonly pagesKey: string;
+}
+
+/**
+ * The visible clients' cards, built a page at a time as the list scrolls: a long book costs one page of
+ * cards on the first frame and on every keystroke of the search, not the whole book.
+ */
+const ClientCards = memo(function ClientCards({ clients, stats, onTap, pagesKey }: ClientCardsProps) {
+  const [pages, setPages] = useState({ key: pagesKey, count: firstCards });
+  const count = pages.key === pagesKey ? pages.count : firstCards;
+  if (pages.key !== pagesKey) setPages({ key: pagesKey, count });
+  const sentinel = useRef<HTMLDivElement>(null);
+  const more = count < clients.length;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: observed anew after each page is built
+  useEffect(() => {
+    const target = sentinel.current;
+    if (target === null) return;
+    // A new observer reports at once whether the end is still near.
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) {
+        setPages((current) => ({ key: current.key, count: current.count + moreCards }));
+      }
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [count, more]);
+
+  return (
+    <div className={styles.cards}>
+      {clients.slice(0, count).map((client) => (
+        <ClientCard key={client.id} client={client} stats={clientStatsOf(stats, client.id)} onTap={onTap} />
+      ))}
+      {more && <div ref={sentinel} className={styles.sentinel} />}
+    </div>
+  );
+});
 
 interface ClientCardProps {
   readonly client: GClientsQueryData_clients;
