@@ -4,10 +4,27 @@ import { defineConfig } from 'vitest/config';
 import { chromiumLaunchArgs, findChromium } from './scripts/chromium.mjs';
 
 const ignored = ['**/node_modules/**', '**/dist/**'];
-const launchOptions = { executablePath: findChromium() ?? undefined, args: chromiumLaunchArgs };
-/** Browser tests that run in each of `zones`, and only there. */
-const zoned = '*/src/**/*.zoned.browser.test.tsx';
-const zones = ['Europe/Moscow', 'America/New_York'];
+const berlinTests = '*/src/**/*.berlin.browser.test.tsx';
+/** Tests of local dates that run in Moscow and again west of UTC, in a zone with daylight saving. */
+const zonedTests = '*/src/**/*.zoned.browser.test.tsx';
+const zones = [
+  ['moscow', 'Europe/Moscow'],
+  ['new-york', 'America/New_York'],
+] as const;
+
+/** Headless Chromium, in the machine's zone unless `timezoneId` pins one. */
+function browserIn(timezoneId?: string) {
+  return {
+    enabled: true,
+    headless: true,
+    screenshotFailures: false,
+    provider: playwright({
+      launchOptions: { executablePath: findChromium() ?? undefined, args: chromiumLaunchArgs },
+      ...(timezoneId === undefined ? {} : { contextOptions: { timezoneId } }),
+    }),
+    instances: [{ browser: 'chromium' as const }],
+  };
+}
 
 export default defineConfig({
   test: {
@@ -30,25 +47,29 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['*/src/**/*.browser.test.tsx'],
-          exclude: ignored,
-          browser: {
-            enabled: true,
-            headless: true,
-            screenshotFailures: false,
-            provider: playwright({ launchOptions }),
-            instances: [
-              { browser: 'chromium', exclude: [...ignored, zoned] },
-              // Tests of local dates run in Moscow and again west of UTC, in a zone with daylight saving.
-              ...zones.map((timezoneId) => ({
-                browser: 'chromium' as const,
-                name: `chromium ${timezoneId}`,
-                include: [zoned],
-                provider: playwright({ launchOptions, contextOptions: { timezoneId } }),
-              })),
-            ],
-          },
+          exclude: [...ignored, berlinTests, zonedTests],
+          browser: browserIn(),
         },
       },
+      {
+        // Screens whose days cross a daylight-saving change, in a zone that has one.
+        plugins: [react()],
+        test: {
+          name: 'browser-berlin',
+          include: [berlinTests],
+          exclude: ignored,
+          browser: browserIn('Europe/Berlin'),
+        },
+      },
+      ...zones.map(([name, timezoneId]) => ({
+        plugins: [react()],
+        test: {
+          name: `browser-${name}`,
+          include: [zonedTests],
+          exclude: ignored,
+          browser: browserIn(timezoneId),
+        },
+      })),
     ],
   },
 });

@@ -2,6 +2,7 @@ import { fillOwnAppointments, seedCalendar } from './seed/calendar';
 import { seedClients } from './seed/clients';
 import { dayFrom, type SeedContext } from './seed/context';
 import { seedDemoSpecialist } from './seed/demo_specialist';
+import { seedProfile } from './seed/profile';
 import { seededRandom } from './seed/random';
 
 /** The stand-in backend's in-memory data, seeded around today for one demo specialist. */
@@ -175,6 +176,7 @@ export function seedStore(now = new Date(), options: SeedOptions = {}): DemoStor
     created: new Date(now.getTime() - 30 * 86_400_000).toISOString(),
   };
   seedDemoSpecialist(context);
+  seedProfile(context);
   seedCalendar(context);
   seedClients(context, options.clients);
   if (options.busyDays) {

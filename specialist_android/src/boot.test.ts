@@ -1,10 +1,13 @@
-// The demo sign-in must never reach a release build: build the app as `npm run build` does and look.
+// The demo answers (sign-in, installer, widget) must never reach a release build: build the app as
+// `npm run build` does and look.
 import { fileURLToPath } from 'node:url';
 import { build, type Rollup } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const demoToken = 'demo-yandex-access-token';
+/** Where the demo widget keeps its cache: only the demo channel handlers name it. */
+const demoWidgetKey = 'dorvane.demo.widget.cache';
 const saved = { ...process.env };
 
 async function builtCode(env: Record<string, string>): Promise<string> {
@@ -25,7 +28,7 @@ afterEach(() => {
   process.env = { ...saved };
 });
 
-describe('the demo sign-in', () => {
+describe('the demo answers', () => {
   it.each<[string, Record<string, string>, boolean]>([
     ['a release build', {}, false],
     ['a build with demo mode switched off', { VITE_DORVANE_DEMO: '0' }, false],
@@ -33,7 +36,8 @@ describe('the demo sign-in', () => {
   ])(
     'is in %s: %s',
     async (_, env, present) => {
-      expect((await builtCode(env)).includes(demoToken)).toBe(present);
+      const code = await builtCode(env);
+      expect([code.includes(demoToken), code.includes(demoWidgetKey)]).toEqual([present, present]);
     },
     60_000,
   );

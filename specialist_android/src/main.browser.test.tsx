@@ -1,11 +1,18 @@
 import {
+  FakeAppLifecycle,
   FakePackageInfo,
+  FakePushMessaging,
+  MemoryFiles,
   MemoryPreferenceStore,
   MemorySecureStore,
+  ProviderContainer,
   type SecureStore,
+  setMockMethodCallHandler,
 } from '@dorvane/platform';
+import { ProviderScope } from '@dorvane/platform/react';
 import {
   AndroidYandexAuthNotifier,
+  App,
   allowDebugModeProvider,
   appBlockingOverlayProvider,
   authScreenExtraWidgetProvider,
@@ -20,10 +27,17 @@ import {
   profileExtraCardProvider,
   telegramAuthProvider,
 } from '@dorvane/specialist_ui';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
 import { main, type Started } from './main';
 import { ErrorReportPrefsStorage } from './observability/error_report_prefs_storage';
+import {
+  AppUpdateController,
+  AppUpdateState,
+  appUpdateControllerProvider,
+} from './update/app_update_controller';
+import { AppUpdateManifest } from './update/app_update_manifest';
 
 const settings = {
   graphQLUrl: 'https://api.example.test/graphql',
@@ -51,10 +65,57 @@ function heldStore(): SecureStore & { settle(token: string | null): void; fail(e
   };
 }
 
+const manifestUrl = 'https://releases.example.test/updates/latest.json';
+
+/** The backend and the release host as the page sees them: every request of the app ends here. */
+const backend = {
+  minVersionCode: 0,
+  operations: [] as string[],
+};
+
+async function answer(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const url = String(input instanceof Request ? input.url : input);
+  if (url === manifestUrl) {
+    return Response.json({
+      version: '1.1.0',
+      versionCode: 2,
+      minVersionCode: backend.minVersionCode,
+      apkUrl: 'https://releases.example.test/updates/dorvane-update.apk',
+      sha256: 'ab'.repeat(32),
+      notes: 'Виджет расписания',
+    });
+  }
+  if (url === settings.graphQLUrl) {
+    const { query } = JSON.parse(String(init?.body)) as { query: string };
+    const operation = /^\s*\w+\s+(\w+)/.exec(query)?.[1] ?? '';
+    backend.operations.push(operation);
+    const data = operation === 'AppointmentsQuery' ? { appointments: [] } : { registerPushToken: true };
+    return Response.json({ data });
+  }
+  return Promise.reject(new TypeError('Failed to fetch'));
+}
+
+const widgetCalls: string[] = [];
+beforeEach(() => {
+  backend.minVersionCode = 0;
+  backend.operations = [];
+  widgetCalls.length = 0;
+  vi.stubGlobal('fetch', vi.fn(answer));
+  setMockMethodCallHandler('dorvane/schedule_widget', ({ method }) => {
+    widgetCalls.push(method);
+    return null;
+  });
+});
+
 let started: Started | undefined;
 let rootElement: HTMLElement | undefined;
 
-function start(secureStore: SecureStore): Promise<Started> {
+interface Layers {
+  messaging: FakePushMessaging;
+  lifecycle: FakeAppLifecycle;
+}
+
+function start(secureStore: SecureStore, build = '57', layers?: Layers): Promise<Started> {
   rootElement = document.createElement('div');
   document.body.append(rootElement);
   return main({
@@ -62,7 +123,11 @@ function start(secureStore: SecureStore): Promise<Started> {
     rootElement,
     secureStore,
     preferences: new MemoryPreferenceStore(),
-    packageInfo: new FakePackageInfo({ versionName: '1.4.0', buildNumber: '57' }),
+    packageInfo: new FakePackageInfo({ versionName: '1.4.0', buildNumber: build }),
+    files: new MemoryFiles(),
+    pushMessaging: layers?.messaging ?? new FakePushMessaging(),
+    lifecycle: layers?.lifecycle ?? new FakeAppLifecycle(),
+    updateManifestUrl: manifestUrl,
   }).then((s) => {
     started = s;
     return s;
@@ -73,8 +138,13 @@ afterEach(() => {
   started?.root.unmount();
   rootElement?.remove();
   started = undefined;
+  setMockMethodCallHandler('dorvane/schedule_widget', null);
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
+
+const signInButton = () => page.getByRole('button', { name: 'Войти через Яндекс' });
+const mandatoryScreen = () => page.getByRole('heading', { name: 'Требуется обновление' });
 
 describe('main', () => {
   // Runs first: the journal is process-wide and "Старт приложения" must be its first line.
@@ -100,7 +170,7 @@ describe('main', () => {
     await expect.element(page.getByText('Пожалуйста, войдите через Яндекс ID для продолжения')).toBeVisible();
   });
 
-  it('fills the slots with the Android values and leaves the service slots at their defaults', async () => {
+  it('fills the slots with the Android values', async () => {
     const { container } = await start(new MemorySecureStore());
     expect(container.read(telegramAuthProvider.notifier)).toBeInstanceOf(AndroidYandexAuthNotifier);
     expect(container.read(allowDebugModeProvider)).toBe(false);
@@ -108,13 +178,52 @@ describe('main', () => {
     expect(container.read(errorReportQueueStorageProvider)).toBeInstanceOf(ErrorReportPrefsStorage);
     expect(container.read(clientReportPlatformProvider)).toBe(ClientReportPlatform.android);
     await expect(container.read(clientAppVersionProvider)).resolves.toBe('1.4.0+57');
-    expect([
-      container.read(profileExtraCardProvider),
-      container.read(authScreenExtraWidgetProvider),
-      container.read(appBlockingOverlayProvider),
-      container.read(onCalendarDataChangedProvider),
-    ]).toEqual([null, null, null, null]);
+    expect(container.read(profileExtraCardProvider)).not.toBeNull();
+    expect(container.read(authScreenExtraWidgetProvider)).not.toBeNull();
+    expect(container.read(appBlockingOverlayProvider)).toBeNull();
+    expect(container.read(onCalendarDataChangedProvider)).toBeTypeOf('function');
     expect(container.read(graphQLAuthTokenProvider)).toBeNull();
+  });
+
+  it('checks for an update after the first frame and offers it on the sign-in screen', async () => {
+    await start(new MemorySecureStore(), '1');
+    await expect.element(signInButton()).toBeVisible();
+    await expect.element(page.getByText('Доступна версия 1.1.0')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Обновить' })).toBeVisible();
+    expect(vi.mocked(fetch)).toHaveBeenCalledWith(manifestUrl, expect.anything());
+  });
+
+  it('shows only the mandatory screen when the installed build is below the minimum', async () => {
+    backend.minVersionCode = 2;
+    await start(new MemorySecureStore(), '1');
+    await expect.element(mandatoryScreen()).toBeVisible();
+    expect(signInButton().query()).toBeNull();
+    expect(page.getByRole('navigation').query()).toBeNull();
+  });
+
+  it('signed in: registers for push, keeps the widget cache and shows the update card and widget row', async () => {
+    const layers = { messaging: new FakePushMessaging(), lifecycle: new FakeAppLifecycle() };
+    const store = new MemorySecureStore();
+    await store.write('yandex_auth_jwt', storedToken);
+    const { container } = await start(store, '57', layers);
+    await expect.element(page.getByRole('navigation')).toBeVisible();
+    await vi.waitFor(() => expect(backend.operations).toContain('RegisterPushTokenMutation'));
+    expect(layers.messaging.calls).toContain('getToken');
+
+    await vi.waitFor(() => expect(widgetCalls).toContain('writeCache'));
+    const writes = () => widgetCalls.filter((m) => m === 'writeCache').length;
+    const before = writes();
+    container.read(onCalendarDataChangedProvider)!();
+    await vi.waitFor(() => expect(writes()).toBe(before + 1));
+    layers.lifecycle.fire('inactive');
+    await vi.waitFor(() => expect(writes()).toBe(before + 2));
+    expect(layers.lifecycle.observerCount).toBe(1);
+
+    await page.getByRole('navigation').getByRole('button', { name: 'Профиль' }).click();
+    await expect.element(page.getByText('ПРИЛОЖЕНИЕ')).toBeVisible();
+    await expect.element(page.getByRole('region', { name: 'Обновления' })).toBeVisible();
+    await expect.element(page.getByText('АКТУАЛЬНО')).toBeVisible();
+    await expect.element(page.getByRole('region', { name: 'Виджет расписания' })).toBeVisible();
   });
 
   it('signs back in from the prefetched token after the first frame, and sends that token', async () => {
@@ -125,5 +234,44 @@ describe('main', () => {
     await expect.element(page.getByRole('navigation')).toBeVisible();
     expect(container.read(telegramAuthProvider).user?.specialistId).toBe(42);
     expect(container.read(graphQLAuthTokenProvider)).toBe(storedToken);
+  });
+});
+
+describe('the core without the Android slots', () => {
+  it('shows no update banner, card or gate and calls no calendar hook, whatever the update state', async () => {
+    const mandatory = new AppUpdateState({
+      manifest: AppUpdateManifest.tryParse(
+        JSON.stringify({
+          version: '1.1.0',
+          versionCode: 2,
+          minVersionCode: 2,
+          apkUrl: 'https://releases.example.test/a.apk',
+          sha256: 'ab'.repeat(32),
+        }),
+      )!,
+      mandatory: true,
+    });
+    class Mandatory extends AppUpdateController {
+      override build() {
+        return mandatory;
+      }
+    }
+    const container = new ProviderContainer({
+      overrides: [appUpdateControllerProvider.overrideWith(() => new Mandatory())],
+    });
+    await render(
+      <ProviderScope container={container}>
+        <App />
+      </ProviderScope>,
+    );
+    await expect.element(page.getByRole('button', { name: 'Войти через Telegram' })).toBeVisible();
+    expect(mandatoryScreen().query()).toBeNull();
+    expect(page.getByText('Доступна версия 1.1.0').query()).toBeNull();
+    expect([
+      container.read(profileExtraCardProvider),
+      container.read(authScreenExtraWidgetProvider),
+      container.read(appBlockingOverlayProvider),
+      container.read(onCalendarDataChangedProvider),
+    ]).toEqual([null, null, null, null]);
   });
 });

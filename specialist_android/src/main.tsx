@@ -1,9 +1,13 @@
 import {
+  type AppLifecyclePlatform,
   CapacitorPreferenceStore,
+  createAppLifecyclePlatform,
   createPackageInfoPlatform,
+  type FilesPlatform,
   type PackageInfoPlatform,
   type PreferenceStore,
   ProviderContainer,
+  type PushMessaging,
   type SecureStore,
 } from '@dorvane/platform';
 import { ProviderScope } from '@dorvane/platform/react';
@@ -11,8 +15,10 @@ import {
   AndroidYandexAuthNotifier,
   App,
   allowDebugModeProvider,
+  appBlockingOverlayProvider,
   authLoginButtonLabelProvider,
   authLoginHintProvider,
+  authScreenExtraWidgetProvider,
   ClientLog,
   ClientReportPlatform,
   clientAppVersionProvider,
@@ -22,15 +28,26 @@ import {
   graphQLAuthTokenProvider,
   graphQLUrlProvider,
   installClientObservability,
+  onCalendarDataChangedProvider,
+  profileExtraCardProvider,
   telegramAuthProvider,
   telegramInitDataProvider,
   yandexAuthPlatformProvider,
 } from '@dorvane/specialist_ui';
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ErrorReportPrefsStorage } from './observability/error_report_prefs_storage';
+import { AndroidPushService } from './push/android_push_service';
 import type { HostSettings } from './settings';
+import { AppUpdateController, appUpdateControllerProvider } from './update/app_update_controller';
+import { LoginUpdateBanner } from './update/login_update_banner';
+import { packageInfoProvider } from './update/package_info_provider';
+import { buildMandatoryUpdateOverlay } from './update/update_gate';
+import { WidgetCacheSync } from './widget/widget_cache_sync';
 import { YandexAndroidAuthPlatform } from './yandex_android_auth_platform';
+
+// The profile tab loads with its first showing; so does its extra card.
+const ProfileExtras = lazy(() => import('./profile_extras').then((m) => ({ default: m.ProfileExtras })));
 
 export interface MainOptions {
   settings: HostSettings;
@@ -39,6 +56,11 @@ export interface MainOptions {
   preferences?: PreferenceStore;
   packageInfo?: PackageInfoPlatform;
   fetch?: typeof fetch;
+  files?: FilesPlatform;
+  pushMessaging?: PushMessaging;
+  lifecycle?: AppLifecyclePlatform;
+  /** The update manifest's address; the build setting when not given. */
+  updateManifestUrl?: string;
 }
 
 export interface Started {
@@ -46,7 +68,10 @@ export interface Started {
   root: Root;
 }
 
-/** The Android host's start-up: journal and error hooks, sign-in platform, container, token, frame. */
+/**
+ * The Android host's start-up: journal and error hooks, sign-in platform, container, the widget cache
+ * sync and the push service, token, frame, and last the automatic update check.
+ */
 export async function main(options: MainOptions): Promise<Started> {
   const rootCallbacks = installClientObservability();
   ClientLog.event('Старт приложения');
@@ -63,6 +88,9 @@ export async function main(options: MainOptions): Promise<Started> {
     fetch: options.fetch,
   });
   const packageInfo = options.packageInfo ?? createPackageInfoPlatform();
+  const preferences = options.preferences ?? new CapacitorPreferenceStore();
+  // Made right after the container; the calendar's hook calls it only after the first frame.
+  let widgetSync!: WidgetCacheSync;
 
   container = new ProviderContainer({
     overrides: [
@@ -73,19 +101,39 @@ export async function main(options: MainOptions): Promise<Started> {
       authLoginButtonLabelProvider.overrideWithValue('Войти через Яндекс'),
       graphQLUrlProvider.overrideWithValue(options.settings.graphQLUrl),
       graphQLAuthTokenProvider.overrideWith((ref) => ref.watch(telegramInitDataProvider)),
-      // Profile card, sign-in extra, blocking overlay and the calendar hook keep their defaults until
-      // the Android services exist.
-      errorReportQueueStorageProvider.overrideWith(
-        () => new ErrorReportPrefsStorage(options.preferences ?? new CapacitorPreferenceStore()),
+      profileExtraCardProvider.overrideWithValue(
+        <Suspense fallback={null}>
+          <ProfileExtras />
+        </Suspense>,
       ),
+      authScreenExtraWidgetProvider.overrideWithValue(<LoginUpdateBanner />),
+      appBlockingOverlayProvider.overrideWith((ref) => buildMandatoryUpdateOverlay(ref)),
+      onCalendarDataChangedProvider.overrideWithValue(() => widgetSync.onDataChanged()),
+      errorReportQueueStorageProvider.overrideWith(() => new ErrorReportPrefsStorage(preferences)),
       clientReportPlatformProvider.overrideWithValue(ClientReportPlatform.android),
       clientAppVersionProvider.overrideWith(async () => {
         const info = await packageInfo.read();
         return `${info.versionName}+${info.buildNumber}`;
       }),
+      // The update controller and card over the host's own layers.
+      appUpdateControllerProvider.overrideWith(
+        () =>
+          new AppUpdateController({
+            fetch: options.fetch,
+            files: options.files,
+            packageInfo,
+            preferences,
+            manifestUrl: options.updateManifestUrl,
+          }),
+      ),
+      packageInfoProvider.overrideWith(() => packageInfo.read()),
     ],
   });
 
+  widgetSync = new WidgetCacheSync(container);
+  const lifecycle = options.lifecycle ?? createAppLifecyclePlatform();
+  lifecycle.addObserver((state) => widgetSync.didChangeAppLifecycleState(state));
+  new AndroidPushService(container, options.pushMessaging);
   new ErrorReportSubmitter(container);
   await platform.prefetchStoredToken();
 
@@ -97,5 +145,7 @@ export async function main(options: MainOptions): Promise<Started> {
       </ProviderScope>
     </StrictMode>,
   );
+  // Not awaited: its failures end in the journal, and the frame is already running.
+  void container.read(appUpdateControllerProvider.notifier).maybeAutoCheck();
   return { container, root };
 }

@@ -27,6 +27,7 @@ export {
   MySchedule,
   scheduleCabinetsProvider,
 } from './features/calendar/providers/cabinet_schedule_provider';
+export { onCalendarDataChangedProvider } from './features/calendar/providers/calendar_data_changed_provider';
 export {
   AppointmentFilters,
   type AppointmentRecord,
@@ -47,7 +48,6 @@ export {
   KeepCabinet,
   monthBusyDaysProvider,
   notifyCalendarDataChanged,
-  onCalendarDataChangedProvider,
   SetCabinet,
   specialistIdProvider,
   UpdateAppointmentParams,

@@ -12,6 +12,15 @@ export {
 } from './navigator';
 export { type RouteHandle, useNavigator, usePopGuard, useRoute } from './navigator_context';
 export { NavigatorHost, type NavigatorHostProps } from './navigator_host';
+export { PageView, type PageViewProps } from './page_view';
+export {
+  type AnimateOptions,
+  type Curve,
+  Curves,
+  cubicCurve,
+  PageController,
+  type PageViewClient,
+} from './page_view_controller';
 export { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh';
 export {
   type ComponentRef,

@@ -1,7 +1,7 @@
 import { ArgumentError, FormatException, GeneralException, TimeoutException } from '@dorvane/common';
 import {
   CapacitorPreferenceStore,
-  ChunkedSha256,
+  type ChunkedSha256,
   createFilesPlatform,
   createPackageInfoPlatform,
   type FilesPlatform,
@@ -13,7 +13,7 @@ import {
 import { ClientLog, errorText } from '@dorvane/specialist_ui';
 import { readUpdateManifestUrl } from '../settings';
 import { AppInstaller } from './app_installer';
-import { AppUpdateManifest } from './app_update_manifest';
+import type { AppUpdateManifest } from './app_update_manifest';
 import { decodeManifestBody } from './manifest_body';
 
 /** Preference: when the last manifest reply arrived, in milliseconds since the epoch. */
@@ -204,7 +204,9 @@ export class AppUpdateController extends Notifier<AppUpdateState> {
         return;
       }
       const text = decodeManifestBody(reply.body, reply.contentType);
-      const manifest = text === null ? null : AppUpdateManifest.tryParse(text);
+      // The lossless reader loads with the first check, after the first frame.
+      const manifest =
+        text === null ? null : (await import('./app_update_manifest')).AppUpdateManifest.tryParse(text);
       if (manifest === null) {
         this.#setFailed(damagedText, lastChecked);
         return;
@@ -365,7 +367,7 @@ export class AppUpdateController extends Notifier<AppUpdateState> {
     }
     const directory = await this.#files.temporaryDirectory();
     const path = `${directory.replace(/\/+$/, '')}/${packageFileName}`;
-    const digest = new ChunkedSha256();
+    const digest = (await import('./package_digest')).newPackageDigest();
     await this.#files.write(path, this.#received(response, manifest, mandatory, digest));
     if (digest.hex() !== manifest.sha256) {
       await this.#files.delete(path);
@@ -417,7 +419,7 @@ export class AppUpdateController extends Notifier<AppUpdateState> {
 
   /** The stored file may have changed since its download: a file that no longer matches is deleted. */
   async #verifyStored(path: string, manifest: AppUpdateManifest): Promise<void> {
-    const digest = new ChunkedSha256();
+    const digest = (await import('./package_digest')).newPackageDigest();
     for await (const chunk of this.#files.read(path)) await digest.update(chunk);
     if (digest.hex() !== manifest.sha256) {
       await this.#files.delete(path);

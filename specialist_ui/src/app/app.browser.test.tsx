@@ -1,14 +1,17 @@
+import { GraphQLClient } from '@dorvane/api';
 import { type Override, ProviderContainer } from '@dorvane/platform';
 import { ProviderScope, useNavigator } from '@dorvane/platform/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { graphQLClientProvider } from '../config/graphql_client_provider';
 import {
   CabinetInviteController,
   cabinetInviteControllerProvider,
   PendingCabinetInvite,
 } from '../features/cabinets/cabinet_invite_controller';
+import { ScriptedLink } from '../features/calendar/providers/calendar_test_backend';
 import {
   authLoginButtonLabelProvider,
   authLoginHintProvider,
@@ -68,8 +71,13 @@ const androidOverrides = (platform: YandexAuthPlatform): Override[] => [
   authLoginButtonLabelProvider.overrideWithValue('Войти через Яндекс'),
 ];
 
+/** The calendar tab finds no appointments; nothing else here talks to the backend. */
+const quietBackend = graphQLClientProvider.overrideWith(
+  () => new GraphQLClient(new ScriptedLink(() => ({ appointments: [] }))),
+);
+
 async function mountApp(overrides: Override[] = []) {
-  const container = new ProviderContainer({ overrides });
+  const container = new ProviderContainer({ overrides: [quietBackend, ...overrides] });
   await render(
     <StrictMode>
       <ProviderScope container={container}>
@@ -93,7 +101,7 @@ const homes = {
   join: () => page.getByRole('heading', { name: 'Приглашение в кабинет' }),
   signIn: () => page.getByRole('button', { name: 'Войти через Telegram' }),
   // The calendar tab, built and loaded.
-  tabs: () => page.getByRole('heading', { name: 'Расписание' }),
+  tabs: () => page.getByRole('region', { name: 'Расписание' }),
 };
 type Home = keyof typeof homes;
 
@@ -281,7 +289,7 @@ describe('tabs', () => {
         hapticFeedback: haptic,
       }),
     ]);
-    const calendar = page.getByRole('heading', { name: 'Расписание' });
+    const calendar = page.getByRole('region', { name: 'Расписание' });
     const clients = page.getByRole('heading', { name: 'Клиенты' });
     await expect.element(calendar).toBeVisible();
     const calendarNode = calendar.element();
@@ -292,7 +300,7 @@ describe('tabs', () => {
     expect(haptic).toHaveBeenCalledOnce();
     expect(container.read(selectedTabProvider)).toBe(1);
     expect(calendar.query()).toBeNull();
-    const hiddenCalendar = [...document.querySelectorAll('h1')].find((h) => h.textContent === 'Расписание');
+    const hiddenCalendar = document.querySelector('section[aria-label="Расписание"]');
     expect(hiddenCalendar).toBe(calendarNode);
 
     await page.getByRole('button', { name: 'Расписание' }).click();
@@ -316,7 +324,7 @@ describe('tabs', () => {
     // Back in: the profile tab is still selected and is the only one built.
     platform.token = specialistToken;
     await container.read(telegramAuthProvider.notifier).initialize();
-    await expect.element(page.getByRole('heading', { name: 'Профиль' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Скопировать ID специалиста' })).toBeVisible();
     expect(document.querySelectorAll('h1').length).toBe(1);
   });
 });

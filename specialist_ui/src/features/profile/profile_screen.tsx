@@ -1,17 +1,69 @@
-import { QuorButton, QuorSectionHeader } from '@dorvane/design';
-import { useNavigator, useProviderRef, useWatch } from '@dorvane/platform/react';
-import { StandInPage } from '../../shared/stand_in_page';
-import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
+import { classNames } from '@dorvane/common';
+import { clipboardProvider, useViewContext } from '@dorvane/common/widgets';
+import {
+  QuorAvatar,
+  QuorButton,
+  QuorCard,
+  QuorIcon,
+  QuorSectionHeader,
+  QuorWordmark,
+  quorTextClass,
+} from '@dorvane/design';
+import { ActivityIndicator, useProviderRef, useWatch } from '@dorvane/platform/react';
+import { businessOutline, chevronForward, copyOutline } from 'ionicons/icons';
+import { lazy, type ReactNode, Suspense, useEffect, useId, useRef, useState } from 'react';
+import { type TelegramUser, telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import { profileExtraCardProvider } from './profile_extra_card_provider';
 import styles from './profile_screen.module.css';
+import { signInPairOf, useProfileStepGuard } from './profile_step_guard';
+import { PushPrefsCard } from './push_prefs_card';
+import { SpecialistTypeSection } from './specialist_type_section';
 
-/** The profile tab. */
+// The cabinet pages load with their first opening, not with the profile.
+const CabinetsScreen = lazy(() =>
+  import('../cabinets/cabinets_screen').then((m) => ({ default: m.CabinetsScreen })),
+);
+
+const copiedForMs = 1500;
+
+/** The profile tab: who is signed in, the specialist type, notifications, cabinets and the way out. */
 export function ProfileScreen() {
   const ref = useProviderRef();
-  const navigator = useNavigator();
+  const view = useViewContext();
+  const guard = useProfileStepGuard();
+  const auth = useWatch(telegramAuthProvider);
   const extra = useWatch(profileExtraCardProvider);
+  const [copied, setCopied] = useState(false);
+  const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(
+    () => () => {
+      clearTimeout(copiedTimer.current);
+      copiedTimer.current = undefined;
+    },
+    [],
+  );
+
+  const user = auth.user;
+  const signedIn = auth.isAuthenticated;
+  // A new specialist gets sections of their own, with no change of the one before pending.
+  const pair = signInPairOf(auth);
+
+  // A failed write is left to the app's handling of uncaught errors, the flag unchanged.
+  const copySpecialistId = async (specialistId: number) => {
+    await ref.read(clipboardProvider).writeText(String(specialistId));
+    if (!view.mounted) return;
+    setCopied(true);
+    clearTimeout(copiedTimer.current);
+    copiedTimer.current = setTimeout(() => {
+      copiedTimer.current = undefined;
+      if (view.mounted) setCopied(false);
+    }, copiedForMs);
+  };
+
   const showLogoutConfirmation = async () => {
-    const confirmed = await navigator.showAlert<boolean>({
+    const begun = guard.begin();
+    const confirmed = await view.navigator.showAlert<boolean>({
       title: 'Выход',
       content: 'Вы уверены, что хотите выйти?',
       actions: [
@@ -19,22 +71,118 @@ export function ProfileScreen() {
         { label: 'Выйти', style: 'destructive', value: true },
       ],
     });
-    if (confirmed === true) ref.read(telegramAuthProvider.notifier).logout();
+    if (confirmed === true && guard.isCurrent(begun)) ref.read(telegramAuthProvider.notifier).logout();
   };
+
+  const openCabinets = () =>
+    void view.navigator.push(
+      <Suspense fallback={<PageSpinner />}>
+        <CabinetsScreen />
+      </Suspense>,
+    );
+
   return (
-    <StandInPage title="Профиль">
-      {extra !== null && (
-        <div className={styles.group}>
-          <QuorSectionHeader title="ПРИЛОЖЕНИЕ" />
-          {extra}
+    <div className={styles.screen}>
+      <div className={styles.column}>
+        <div className={styles.identity}>
+          <QuorWordmark />
+          <QuorAvatar
+            name={user?.displayName ?? 'Дорвейн'}
+            size={100}
+            imageUrl={user?.avatarUrl ?? undefined}
+          />
+          {user !== null && (
+            <h2 className={classNames(quorTextClass.headlineMobile, styles.name)}>{user.displayName}</h2>
+          )}
+          <IdentityLine
+            user={user}
+            copied={copied}
+            onCopy={(specialistId) => void copySpecialistId(specialistId)}
+          />
         </div>
-      )}
-      <QuorSectionHeader title="АККАУНТ" />
-      <QuorButton
-        variant="destructiveOutline"
-        label="Выйти"
-        onPressed={() => void showLogoutConfirmation()}
-      />
-    </StandInPage>
+        {signedIn && user !== null && (
+          <ProfileSection caption="ТИП СПЕЦИАЛИСТА">
+            <SpecialistTypeSection key={pair} />
+          </ProfileSection>
+        )}
+        {extra !== null && <ProfileSection caption="ПРИЛОЖЕНИЕ">{extra}</ProfileSection>}
+        {signedIn && (
+          <ProfileSection caption="УВЕДОМЛЕНИЯ">
+            <PushPrefsCard key={pair} />
+          </ProfileSection>
+        )}
+        <ProfileSection caption="АККАУНТ">
+          {signedIn && user !== null && <CabinetsRow onTap={openCabinets} />}
+          <QuorButton
+            variant="destructiveOutline"
+            label="Выйти"
+            onPressed={() => void showLogoutConfirmation()}
+          />
+        </ProfileSection>
+      </div>
+    </div>
+  );
+}
+
+interface IdentityLineProps {
+  readonly user: TelegramUser | null;
+  readonly copied: boolean;
+  readonly onCopy: (specialistId: number) => void;
+}
+
+/** "ID" and the specialist id, which a tap copies; plain text while no user is known. */
+function IdentityLine({ user, copied, onCopy }: IdentityLineProps) {
+  const text = copied ? 'Скопировано' : user === null ? 'Загружаем профиль…' : `ID ${user.specialistId}`;
+  const textClass = classNames(quorTextClass.label, styles.idText);
+  if (user === null) return <p className={classNames(textClass, styles.idLine)}>{text}</p>;
+  return (
+    <button
+      type="button"
+      className={classNames(styles.idLine, styles.idButton)}
+      aria-label="Скопировать ID специалиста"
+      onClick={() => onCopy(user.specialistId)}
+    >
+      <span className={textClass}>{text}</span>
+      <span className={styles.idIcon}>
+        <QuorIcon icon={copyOutline} size={14} />
+      </span>
+    </button>
+  );
+}
+
+/** A caption at the leading edge with its content below; a region named by the caption. */
+function ProfileSection({ caption, children }: { readonly caption: string; readonly children: ReactNode }) {
+  const captionId = useId();
+  return (
+    <section className={styles.section} aria-labelledby={captionId}>
+      <div id={captionId}>
+        <QuorSectionHeader title={caption} />
+      </div>
+      {children}
+    </section>
+  );
+}
+
+function CabinetsRow({ onTap }: { readonly onTap: () => void }) {
+  return (
+    <button type="button" className={styles.cabinetsButton} onClick={onTap}>
+      <QuorCard>
+        <span className={styles.cabinetsRow}>
+          <QuorIcon icon={businessOutline} size={22} />
+          <span className={classNames(quorTextClass.body, styles.cabinetsText)}>Кабинеты</span>
+          <span className={styles.chevron}>
+            <QuorIcon icon={chevronForward} size={16} />
+          </span>
+        </span>
+      </QuorCard>
+    </button>
+  );
+}
+
+function PageSpinner() {
+  return (
+    <div className={styles.pageSpinner}>
+      <ActivityIndicator radius={10} />
+    </div>
   );
 }

@@ -173,7 +173,12 @@ describe('scheduleCabinetsProvider', () => {
     });
     const { container, setAuth } = calendarTestContainer(link);
     const subscription = container.listen(scheduleCabinetsProvider, () => {});
+    // At once, while the failed page is still being retried.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(link.sent).toHaveLength(2);
+    expect(String(subscription.read().error)).toBe('Exception: Network error: offline');
     await vi.advanceTimersByTimeAsync(60_000);
+    expect(link.sent).toHaveLength(12);
     expect(String(subscription.read().error)).toBe('Exception: Network error: offline');
 
     const sent = link.sent.length;

@@ -141,13 +141,16 @@ function uniqueById(
 
 /**
  * The cabinets the schedule picker offers: the first page of the owned ones, then of the joined ones, each
- * id once. Both pages are asked for at once; either failing fails the list.
+ * id once. Both pages are asked for at once; either failing fails the list, also while it is retried.
  */
 export const scheduleCabinetsProvider = futureProvider<readonly CabinetSummary[]>(
   async (ref) => {
-    const owned = ref.watch(cabinetPageProvider(new CabinetPageKey({ owned: true })).future);
-    const joined = ref.watch(cabinetPageProvider(new CabinetPageKey({ owned: false })).future);
-    const [ownedPage, joinedPage] = await Promise.all([owned, joined]);
+    const pages = [true, false].map((owned) => cabinetPageProvider(new CabinetPageKey({ owned })));
+    // Both are watched before either failure is looked at, so that a retry asks for both again. A failed
+    // page fails the list at once: its future settles only once its own retries are spent.
+    const states = pages.map((page) => ref.watch(page));
+    for (const state of states) if (state.hasError) throw state.error;
+    const [ownedPage, joinedPage] = await Promise.all(pages.map((page) => ref.watch(page.future)));
     return uniqueById(ownedPage, joinedPage);
   },
   { name: 'scheduleCabinetsProvider', autoDispose: true },

@@ -178,6 +178,31 @@ describe('the day lookup', () => {
     subscription.close();
     container.dispose();
   });
+
+  it('shows a failure at once while the request is retried, and the list once a retry succeeds', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let down = true;
+    const link = new ScriptedLink(() => {
+      if (down) throw new GeneralException('Service Unavailable');
+      return { appointments: [appointment('2025-03-05T09:00:00.000Z')] };
+    });
+    const { container } = calendarTestContainer(link);
+    const subscription = container.listen(dayAppointmentsForProvider(new CalendarDay(2025, 3, 5)), () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(link.sent).toHaveLength(1);
+    expect(String(subscription.read().error)).toBe('Exception: Service Unavailable');
+
+    // The day itself is not retried: the query's own retries carry on (200 ms, then 400 ms).
+    await vi.advanceTimersByTimeAsync(200);
+    expect(link.sent).toHaveLength(2);
+    down = false;
+    await vi.advanceTimersByTimeAsync(400);
+    expect(link.sent).toHaveLength(3);
+    const value = subscription.read();
+    expect([value.hasError, value.value?.length]).toEqual([false, 1]);
+    subscription.close();
+    container.dispose();
+  });
 });
 
 describe('the selected day', () => {

@@ -40,6 +40,9 @@ import {
 } from '@dorvane/platform';
 import { graphQLClientProvider } from '../../../config/graphql_client_provider';
 import { telegramUserIdProvider } from '../../../telegram/telegram_auth_provider';
+import { onCalendarDataChangedProvider } from './calendar_data_changed_provider';
+
+export { onCalendarDataChangedProvider };
 
 /**
  * One appointment as the calendar passes it around: the JSON form of a reply item with the backend's keys
@@ -137,13 +140,6 @@ export const currentDateProvider = notifierProvider<CurrentDateNotifier>(() => n
   name: 'currentDateProvider',
 });
 
-/**
- * Called after the calendar's lookups and changes (on Android, the home-widget refresh); none by default.
- */
-export const onCalendarDataChangedProvider = provider<(() => void) | null>(() => null, {
-  name: 'onCalendarDataChangedProvider',
-});
-
 /** Calls the data-changed hook, unless the calling provider was dropped or rebuilt meanwhile. */
 export function notifyCalendarDataChanged(ref: Ref): void {
   if (!ref.mounted) return;
@@ -185,8 +181,14 @@ export const dayAppointmentsForProvider = family(
         const specialistId = ref.watch(specialistIdProvider);
         if (specialistId === null) return noRecords;
         const { start, end } = dayWindow(day.toDate());
-        const filters = new AppointmentFilters({ specialistId, startTime: start, endTime: end });
-        return ref.watch(appointmentsQueryProvider(filters).future);
+        const query = appointmentsQueryProvider(
+          new AppointmentFilters({ specialistId, startTime: start, endTime: end }),
+        );
+        // The query's failure shows at once: its future settles only when its own retries are spent, some
+        // 38 seconds later, and the day would look as if it were still loading all that time.
+        const state = ref.watch(query);
+        if (state.hasError) throw state.error;
+        return ref.watch(query.future);
       },
       { autoDispose: true },
     ),

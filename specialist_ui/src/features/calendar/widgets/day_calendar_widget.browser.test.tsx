@@ -1,0 +1,366 @@
+import { CalendarDay, formatDayMonth, localDateTime, localMidnight } from '@dorvane/common';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { nowProvider } from '../../clients/client_stats_provider';
+import { waitingClientRequestsProvider } from '../../waitlist/providers/waitlist_provider';
+import { currentDateProvider } from '../providers/calendar_provider';
+import {
+  cabinetEntry,
+  DayViewBackend,
+  dayViewContainer,
+  ownAppointment,
+  ownedCabinet,
+  renderDayView,
+} from '../testing/day_view_harness';
+
+// Wednesday, 5 March 2025, 11:30 local time.
+const now = localDateTime(2025, 3, 5, 11, 30);
+const at = (day: number, hour: number, minute = 0) => localDateTime(2025, 3, day, hour, minute);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const tab = () => page.getByRole('region', { name: 'Расписание' });
+const header = () => tab().getByRole('heading', { level: 2 });
+const slide = (name: string) => page.getByRole('region', { name, exact: true });
+const today = () => slide('Сегодня, 5 марта');
+const cards = (region: ReturnType<typeof slide>) => region.getByRole('button', { name: /^(\d\d|--):/ });
+
+/** The centred list from top to bottom: card start times and "now" for the now line. */
+function listOrder(region: ReturnType<typeof slide>): string[] {
+  const list = cards(region).first().element().parentElement!;
+  return [...list.children].map((child) =>
+    child.tagName === 'BUTTON'
+      ? child.textContent!.slice(0, 5)
+      : child.textContent!.replace('СЕЙЧАС · ', 'now '),
+  );
+}
+
+function selectDay(container: ReturnType<typeof dayViewContainer>['container'], day: number) {
+  container.read(currentDateProvider.notifier).state = localMidnight(2025, 3, day);
+}
+
+async function mount(backend: DayViewBackend) {
+  const view = dayViewContainer(backend);
+  await renderDayView(view.container);
+  return view;
+}
+
+const pointer = (target: Element, type: string, x: number) =>
+  target.dispatchEvent(
+    new PointerEvent(type, {
+      clientX: x,
+      clientY: 300,
+      pointerId: 3,
+      isPrimary: true,
+      bubbles: true,
+      button: 0,
+    }),
+  );
+
+describe('day view header', () => {
+  it('counts the selected day in the plural form its number takes, once its list is in', async () => {
+    const table: [count: number, form: string][] = [
+      [1, 'запись'],
+      [2, 'записи'],
+      [3, 'записи'],
+      [4, 'записи'],
+      [5, 'записей'],
+      [11, 'записей'],
+      [12, 'записей'],
+      [14, 'записей'],
+      [21, 'запись'],
+      [22, 'записи'],
+      [101, 'запись'],
+      [111, 'записей'],
+    ];
+    const backend = new DayViewBackend();
+    table.forEach(([count], i) => {
+      for (let n = 0; n < count; n++) backend.own.push(ownAppointment(at(6 + i, 8, n)));
+    });
+    const { container } = await mount(backend);
+    await expect.element(header()).toHaveTextContent('Сегодня, 5 марта · 0 записей');
+    for (const [i, [count, form]] of table.entries()) {
+      selectDay(container, 6 + i);
+      await expect.element(header()).toHaveTextContent(`${6 + i} марта · ${count} ${form}`);
+    }
+  });
+
+  it('shows no count and the placeholder while the day loads, and the failure with a retry that keeps it in view', async () => {
+    const backend = new DayViewBackend();
+    backend.own.push(ownAppointment(at(5, 9)), ownAppointment(at(5, 14)));
+    const release = backend.hold();
+    await mount(backend);
+    await expect.element(today().getByRole('progressbar', { name: 'Загрузка записей' })).toBeVisible();
+    expect(header().element().textContent).toBe('Сегодня, 5 марта');
+    release();
+    await expect.element(header()).toHaveTextContent('Сегодня, 5 марта · 2 записи');
+    expect(await cards(today()).all()).toHaveLength(2);
+  });
+
+  it('shows a failure at once, keeps it while a retry runs, then the list', async () => {
+    const backend = new DayViewBackend();
+    backend.own.push(ownAppointment(at(5, 9)));
+    backend.fail = 'Сервер недоступен';
+    await mount(backend);
+    await expect.element(today().getByText('Ошибка загрузки')).toBeVisible();
+    expect(header().element().textContent).toBe('Сегодня, 5 марта');
+
+    backend.fail = null;
+    const release = backend.hold();
+    const sent = backend.dayRequests.length;
+    await today().getByRole('button', { name: 'Повторить' }).click();
+    await expect.poll(() => backend.dayRequests.length).toBeGreaterThan(sent);
+    expect(today().getByText('Ошибка загрузки').query()).not.toBeNull();
+    expect(today().getByRole('progressbar').query()).toBeNull();
+    release();
+    await expect.element(cards(today()).first()).toHaveTextContent(/^09:00/);
+    await expect.element(header()).toHaveTextContent('Сегодня, 5 марта · 1 запись');
+  });
+});
+
+describe('day view resume', () => {
+  it('loads every day and the waitlist again, keeps the lists meanwhile, and moves the now line', async () => {
+    const backend = new DayViewBackend();
+    backend.own.push(ownAppointment(at(5, 9)), ownAppointment(at(5, 14)));
+    const { container, lifecycle } = await mount(backend);
+    const waitlist = container.listen(waitingClientRequestsProvider, () => {});
+    const now = container.listen(nowProvider, () => {});
+    await expect.element(page.getByText('СЕЙЧАС · 11:30')).toBeVisible();
+    await expect
+      .poll(() => backend.link.operations.filter((o) => o === 'ClientWaitlistQuery'))
+      .toHaveLength(1);
+    const days = new Set(backend.dayRequests);
+    const sent = backend.link.sent.length;
+
+    lifecycle.fire('paused');
+    expect(backend.link.sent.length).toBe(sent);
+    const release = backend.hold();
+    vi.setSystemTime(at(5, 14, 45));
+    lifecycle.fire('resumed');
+    await expect.poll(() => backend.link.sent.length).toBe(sent + days.size + 1);
+    expect(new Set(backend.dayRequests.slice(-days.size))).toEqual(days);
+    // The old list stays while the new one is on its way; the now line is already at the new time.
+    await expect.element(page.getByText('СЕЙЧАС · 14:45')).toBeVisible();
+    expect(listOrder(today())).toEqual(['09:00', '14:00', 'now 14:45']);
+    expect(today().getByRole('progressbar').query()).toBeNull();
+    // The client statistics count from the return too.
+    expect(now.read()).toEqual(at(5, 14, 45));
+    release();
+    waitlist.close();
+    now.close();
+  });
+});
+
+describe('now line', () => {
+  it.each([
+    ['between the cards around the current time', [9, 14], at(5, 11, 30), ['09:00', 'now 11:30', '14:00']],
+    ['after the last card from its start on', [9, 14], at(5, 14), ['09:00', '14:00', 'now 14:00']],
+    ['before the first card early in the day', [9, 14], at(5, 7, 5), ['now 07:05', '09:00', '14:00']],
+  ])('stands %s', async (_, hours, time, order) => {
+    vi.setSystemTime(time);
+    const backend = new DayViewBackend();
+    for (const hour of hours) backend.own.push(ownAppointment(at(5, hour)));
+    await mount(backend);
+    await expect.element(cards(today()).first()).toBeVisible();
+    expect(listOrder(today())).toEqual(order);
+  });
+
+  it('ignores a start it cannot read, which is still listed, and is on no other day', async () => {
+    const backend = new DayViewBackend();
+    backend.own.push(
+      ownAppointment(at(5, 14)),
+      ownAppointment(at(5, 9), { startText: 'не время' }),
+      ownAppointment(at(6, 10)),
+    );
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { container } = await mount(backend);
+    await expect.element(cards(today()).first()).toBeVisible();
+    expect(listOrder(today())).toEqual(['now 11:30', '14:00', '--:--']);
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^Не удалось разобрать время записи: FormatException/),
+    );
+    selectDay(container, 6);
+    const tomorrow = slide('Четверг, 6 марта');
+    await expect.element(cards(tomorrow).first()).toBeVisible();
+    expect(listOrder(tomorrow)).toEqual(['10:00']);
+    log.mockRestore();
+  });
+
+  it('stands under the message of an empty today, and a day without appointments says so', async () => {
+    const { container } = await mount(new DayViewBackend());
+    await expect.element(today().getByText('Нет записей на этот день')).toBeVisible();
+    await expect.element(today().getByText('СЕЙЧАС · 11:30')).toBeVisible();
+    selectDay(container, 6);
+    const tomorrow = slide('Четверг, 6 марта');
+    await expect.element(tomorrow.getByText('Нет записей на этот день')).toBeVisible();
+    expect(tomorrow.getByText(/СЕЙЧАС/).query()).toBeNull();
+  });
+});
+
+describe('day pager', () => {
+  /** The left edge of a day's frame relative to the tab: 29 when it stands in the centre. */
+  const leftOf = (name: string) => {
+    const frame = document.querySelector(`section[aria-label="${name}"]`)!.parentElement!;
+    return Math.round(frame.getBoundingClientRect().left - tab().element().getBoundingClientRect().left);
+  };
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  it('animates to a day up to two ahead and jumps to one farther', async () => {
+    const { container } = await mount(new DayViewBackend());
+    await expect.element(today().getByText('Нет записей на этот день')).toBeVisible();
+
+    selectDay(container, 7);
+    await nextFrame();
+    await nextFrame();
+    expect(leftOf('Пятница, 7 марта')).toBeGreaterThan(39);
+    await expect.element(slide('Пятница, 7 марта')).toBeVisible();
+    await expect.poll(() => leftOf('Пятница, 7 марта')).toBe(29);
+
+    selectDay(container, 10);
+    await nextFrame();
+    expect(leftOf('Понедельник, 10 марта')).toBe(29);
+    await expect.element(header()).toHaveTextContent('10 марта · 0 записей');
+  });
+
+  it('writes the selected day once per swipe and does not move again', async () => {
+    const backend = new DayViewBackend();
+    backend.own.push(ownAppointment(at(6, 10)));
+    const { container } = await mount(backend);
+    await expect.element(today().getByText('Нет записей на этот день')).toBeVisible();
+    // The neighbours are loaded before anyone swipes to them.
+    await expect.poll(() => backend.dayRequests.length).toBeGreaterThanOrEqual(3);
+    const writes: Date[] = [];
+    const subscription = container.listen(currentDateProvider, (_, next) => writes.push(next));
+    const target = today().element();
+    pointer(target, 'pointerdown', 300);
+    for (let x = 290; x >= 60; x -= 23) {
+      pointer(target, 'pointermove', x);
+      await nextFrame();
+    }
+    pointer(target, 'pointerup', 60);
+    const tomorrow = slide('Четверг, 6 марта');
+    await expect.element(cards(tomorrow).first()).toBeVisible();
+    await expect.poll(() => leftOf('Четверг, 6 марта')).toBe(29);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(leftOf('Четверг, 6 марта')).toBe(29);
+    expect(writes).toEqual([localMidnight(2025, 3, 6)]);
+    await expect.element(header()).toHaveTextContent('6 марта · 1 запись');
+    subscription.close();
+  });
+
+  it('offers the today chip away from today, and it returns there', async () => {
+    const { container } = await mount(new DayViewBackend());
+    // On today the only "Сегодня" is the day's own title: the chip is faded out and unreachable.
+    const named = () => tab().getByRole('button', { name: 'Сегодня', exact: true });
+    await expect.element(header()).toHaveTextContent('Сегодня, 5 марта');
+    expect(named().all()).toHaveLength(1);
+    expect(today().getByRole('button', { name: 'Сегодня', exact: true }).query()).not.toBeNull();
+    selectDay(container, 12);
+    await expect.element(slide('Среда, 12 марта')).toBeVisible();
+    await named().click();
+    await expect.element(header()).toHaveTextContent(/^Сегодня, 5 марта/);
+    expect(container.read(currentDateProvider)).toEqual(localMidnight(2025, 3, 5));
+    await expect.poll(() => named().all().length).toBe(1);
+  });
+});
+
+describe('date picker', () => {
+  const dialog = () => page.getByRole('dialog', { name: 'Выбор даты' });
+
+  it('opens from the day title on the selected month, and sets the tapped day, today, or nothing', async () => {
+    const { container } = await mount(new DayViewBackend());
+    await today().getByRole('button', { name: 'Сегодня', exact: true }).click();
+    await expect.element(dialog().getByRole('heading', { name: 'Март 2025' })).toBeVisible();
+    await expect
+      .element(dialog().getByRole('button', { name: '5 марта 2025', exact: true }))
+      .toHaveAttribute('aria-pressed', 'true');
+    await dialog().getByRole('button', { name: '20 марта 2025', exact: true }).click();
+    await expect.element(dialog()).not.toBeInTheDocument();
+    await expect.element(header()).toHaveTextContent('20 марта');
+    expect(container.read(currentDateProvider)).toEqual(localMidnight(2025, 3, 20));
+
+    await slide('Четверг, 20 марта').getByRole('button', { name: 'Четверг' }).click();
+    await dialog().getByRole('button', { name: 'Следующий месяц' }).click();
+    await expect.element(dialog().getByRole('heading', { name: 'Апрель 2025' })).toBeVisible();
+    await dialog().getByRole('button', { name: 'Сегодня' }).click();
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect(container.read(currentDateProvider)).toEqual(localMidnight(2025, 3, 5));
+
+    await today().getByRole('button', { name: 'Сегодня', exact: true }).click();
+    await dialog().getByRole('button', { name: 'Отмена' }).click();
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect(container.read(currentDateProvider)).toEqual(localMidnight(2025, 3, 5));
+  });
+});
+
+describe('schedules and actions', () => {
+  it('shows a chosen cabinet on every day with the authors, loading the neighbours ahead', async () => {
+    const backend = new DayViewBackend();
+    backend.own.push(ownAppointment(at(5, 9)));
+    backend.owned = [ownedCabinet('k1', 'Кабинет на Тверской')];
+    backend.entries.set('k1', [
+      cabinetEntry('k1', at(5, 10), { isOwn: true, clientName: 'Павел Смирнов' }),
+      cabinetEntry('k1', at(5, 12), {
+        isOwn: false,
+        firstName: 'Сергей',
+        lastName: 'Орлов',
+        clientName: 'Вера',
+      }),
+      cabinetEntry('k1', at(6, 9), { isOwn: false }),
+    ]);
+    const { container } = await mount(backend);
+    await expect.element(header()).toHaveTextContent('Сегодня, 5 марта · 1 запись');
+    await tab().getByRole('button', { name: 'Выбрать расписание: Моё расписание' }).click();
+    await page.getByRole('button', { name: 'Кабинет на Тверской', exact: true }).click();
+    await expect
+      .element(tab().getByRole('button', { name: 'Выбрать расписание: Кабинет на Тверской' }))
+      .toBeVisible();
+    await expect.element(header()).toHaveTextContent('Сегодня, 5 марта · 2 записи');
+    await expect.element(today().getByText('Моя запись')).toBeVisible();
+    await expect.element(today().getByText('Специалист: Сергей Орлов')).toBeVisible();
+    await expect.element(today().getByText('Вера')).toBeVisible();
+    const cabinetDays = () =>
+      backend.link.sent
+        .filter((r) => r.operationName === 'CabinetScheduleQuery')
+        .map((r) => r.variables.startTime);
+    // The day after is asked for before anyone moves to it.
+    await expect.poll(cabinetDays).toContain(at(6, 0).toISOString());
+    selectDay(container, 6);
+    const tomorrow = slide('Четверг, 6 марта');
+    await expect.element(tomorrow.getByText('Неизвестный клиент')).toBeVisible();
+    await expect.element(tomorrow.getByText('Специалист', { exact: true })).toBeVisible();
+  });
+
+  it('opens the new-appointment page from the add button; a card tap opens nothing yet', async () => {
+    const backend = new DayViewBackend();
+    backend.own.push(ownAppointment(at(5, 9)));
+    await mount(backend);
+    await cards(today()).first().click();
+    expect(page.getByRole('dialog').query()).toBeNull();
+    expect(page.getByRole('heading', { name: 'Новая запись' }).query()).toBeNull();
+    await page.getByRole('button', { name: 'Новая запись' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Новая запись' })).toBeVisible();
+    await page.getByRole('button', { name: 'Закрыть' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Новая запись' })).not.toBeInTheDocument();
+  });
+});
+
+describe('day keys', () => {
+  it('asks for whole local days around the selected one', async () => {
+    const backend = new DayViewBackend();
+    await mount(backend);
+    await expect.element(today().getByText('Нет записей на этот день')).toBeVisible();
+    const window = (day: number) => {
+      const start = new CalendarDay(2025, 3, day).toDate();
+      const end = new Date(new CalendarDay(2025, 3, day + 1).toDate().getTime() - 1000);
+      return `${start.toISOString()} … ${end.toISOString()}`;
+    };
+    await expect.poll(() => new Set(backend.dayRequests)).toEqual(new Set([3, 4, 5, 6, 7].map(window)));
+    expect(formatDayMonth(now)).toBe('5 марта');
+  });
+});

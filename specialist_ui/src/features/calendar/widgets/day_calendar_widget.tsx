@@ -1,0 +1,352 @@
+import {
+  CalendarDay,
+  classNames,
+  formatDayMonth,
+  formatWeekday,
+  isSameDay,
+  parseIsoInstant,
+  russianPlural,
+} from '@dorvane/common';
+import { ErrorStateWidget } from '@dorvane/common/widgets';
+import { QuorIcon, QuorWordmark, quorTextClass } from '@dorvane/design';
+import {
+  type ComponentRef,
+  PageController,
+  PageView,
+  useListen,
+  useNavigator,
+  useProviderRef,
+  useWatch,
+} from '@dorvane/platform/react';
+import { calendarOutline } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { appLifecycleProvider } from '../../../shared/app_lifecycle_provider';
+import { specialistErrorConfig } from '../../../shared/widgets/error_widget_config';
+import { nowProvider } from '../../clients/client_stats_provider';
+import { waitingClientRequestsProvider } from '../../waitlist/providers/waitlist_provider';
+import { WaitlistBanner } from '../../waitlist/widgets/waitlist_banner';
+import { type DayViewContext, openAppointmentDetails, openNewAppointment } from '../day_calendar_actions';
+import { dayForPage, pageForDay } from '../day_pages';
+import { MinuteClock } from '../minute_clock';
+import {
+  type ActiveSchedule,
+  activeScheduleProvider,
+  CabinetDayKey,
+  cabinetScheduleForProvider,
+} from '../providers/cabinet_schedule_provider';
+import {
+  type AppointmentRecord,
+  appointmentsQueryProvider,
+  currentDateProvider,
+  dayAppointmentsForProvider,
+  dayAppointmentsProvider,
+  goToToday,
+} from '../providers/calendar_provider';
+import { cabinetScheduleAnnotation } from '../schedule_annotation';
+import { AddAppointmentFab } from './add_appointment_fab';
+import { AppointmentCard } from './appointment_card';
+import styles from './day_calendar_widget.module.css';
+import { DayDatePickerModal } from './day_date_picker_modal';
+import { DayListShimmer } from './day_list_shimmer';
+import { NowLine } from './now_line';
+import { ScheduleSelector } from './schedule_selector';
+import { TodayChip } from './today_chip';
+
+/** One day's entries of the viewed schedule. */
+function dayItemsFor(schedule: ActiveSchedule, day: CalendarDay) {
+  return schedule.kind === 'cabinet'
+    ? cabinetScheduleForProvider(new CabinetDayKey(schedule.cabinetId, day))
+    : dayAppointmentsForProvider(day);
+}
+
+/**
+ * A day's lookup shows its list also while it loads again (an invalidated query reaches the day as a
+ * reload here) and its failure also while a retry runs, until the new result is in.
+ */
+const keepShown = { skipLoadingOnReload: true } as const;
+
+/** Loads every day again: the lists, the selected day and the waitlist (on resume). */
+function refreshAll(ref: ComponentRef): void {
+  ref.invalidate(appointmentsQueryProvider);
+  ref.invalidate(dayAppointmentsProvider);
+  ref.invalidate(cabinetScheduleForProvider);
+  ref.invalidate(waitingClientRequestsProvider);
+}
+
+const pluralForms = ['запись', 'записи', 'записей'] as const;
+
+/** "Сегодня, 5 марта · 3 записи"; without the count while it is not known. */
+function headerLabel(selected: Date, count: number | null): string {
+  const today = isSameDay(selected, new Date()) ? 'Сегодня, ' : '';
+  const records = count === null ? '' : ` · ${count} ${russianPlural(count, pluralForms)}`;
+  return `${today}${formatDayMonth(selected)}${records}`;
+}
+
+/**
+ * The calendar tab: a header with the selected day, its count, the today chip and the schedule
+ * selector over a pager of days (one card per day, its neighbours showing at the sides) and the add
+ * button. The pager follows `currentDateProvider` and writes it when swiped.
+ */
+export function DayCalendarWidget() {
+  const ref = useProviderRef();
+  const navigator = useNavigator();
+  const view = useMemo<DayViewContext>(() => ({ navigator, ref }), [navigator, ref]);
+  const [{ baseDate, controller, clock }] = useState(() => {
+    const base = CalendarDay.of(new Date());
+    return {
+      baseDate: base,
+      controller: new PageController({
+        initialPage: pageForDay(base, ref.read(currentDateProvider)),
+        viewportFraction: 0.85,
+      }),
+      clock: new MinuteClock(),
+    };
+  });
+
+  const selected = useWatch(currentDateProvider);
+  const schedule = useWatch(activeScheduleProvider);
+  const selectedDay = useMemo(() => CalendarDay.of(selected), [selected]);
+  const count = useWatch(dayItemsFor(schedule, selectedDay)).when(
+    { data: (records) => records.length, error: () => null, loading: () => null },
+    keepShown,
+  );
+
+  useEffect(() => {
+    clock.start();
+    return () => clock.stop();
+  }, [clock]);
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  // The neighbouring days load with the selected one, so that a swipe usually shows data at once.
+  useEffect(() => {
+    const held = [selectedDay.plusDays(-1), selectedDay.plusDays(1)].map((neighbour) =>
+      ref.listen(dayItemsFor(schedule, neighbour), () => {}),
+    );
+    return () => {
+      for (const subscription of held) subscription.close();
+    };
+  }, [ref, schedule, selectedDay]);
+
+  // Any writer of the selected day moves the pager: near days by animation, far ones at once.
+  useListen(currentDateProvider, (_, next) => {
+    const current = controller.page;
+    if (current === null) return;
+    const target = pageForDay(baseDate, next);
+    const at = Math.round(current);
+    if (target === at) return;
+    if (Math.abs(target - at) <= 2) void controller.animateToPage(target, { duration: 300 });
+    else controller.jumpToPage(target);
+  });
+
+  const onPageChanged = useCallback(
+    (index: number) => {
+      const day = dayForPage(baseDate, index).toDate();
+      if (!isSameDay(ref.read(currentDateProvider), day)) ref.read(currentDateProvider.notifier).state = day;
+    },
+    [ref, baseDate],
+  );
+
+  useEffect(
+    () =>
+      ref.read(appLifecycleProvider).addObserver((state) => {
+        if (state !== 'resumed') return;
+        clock.set(new Date());
+        // Before the lists, so the client statistics they reload count from the return.
+        ref.invalidate(nowProvider);
+        refreshAll(ref);
+      }),
+    [ref, clock],
+  );
+
+  const showDatePicker = useCallback(() => {
+    void navigator.showModalPopup(
+      <DayDatePickerModal
+        selectedDate={ref.read(currentDateProvider)}
+        onDateSelected={(day) => {
+          ref.read(currentDateProvider.notifier).state = day;
+        }}
+      />,
+      { label: 'Выбор даты' },
+    );
+  }, [navigator, ref]);
+
+  const itemBuilder = useCallback(
+    (index: number) => (
+      <DaySlide index={index} baseDate={baseDate} clock={clock} view={view} onTitleTap={showDatePicker} />
+    ),
+    [baseDate, clock, view, showDatePicker],
+  );
+
+  const isTodaySelected = isSameDay(selected, new Date());
+  return (
+    <div className={styles.root}>
+      <header className={styles.header}>
+        <div className={styles.topRow}>
+          <QuorWordmark />
+          <div className={styles.todaySlot}>
+            <TodayChip visible={!isTodaySelected} onTap={() => goToToday(ref)} />
+          </div>
+        </div>
+        <div className={styles.labelRow}>
+          <h2 className={classNames(quorTextClass.label, styles.dayLabel)}>{headerLabel(selected, count)}</h2>
+          <ScheduleSelector />
+        </div>
+      </header>
+      <div className={styles.dots} aria-hidden="true">
+        <span className={styles.dot} />
+        <span className={classNames(styles.dot, styles.dotCurrent)} />
+        <span className={styles.dot} />
+      </div>
+      <WaitlistBanner />
+      <div className={styles.pagerArea}>
+        <PageView
+          controller={controller}
+          itemBuilder={itemBuilder}
+          onPageChanged={onPageChanged}
+          className={styles.pager}
+          pageClassName={styles.slideFrame}
+        />
+        <div className={styles.fab}>
+          <AddAppointmentFab onTap={() => openNewAppointment(view, ref.read(activeScheduleProvider))} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface DaySlideProps {
+  readonly index: number;
+  readonly baseDate: CalendarDay;
+  readonly clock: MinuteClock;
+  readonly view: DayViewContext;
+  readonly onTitleTap: () => void;
+}
+
+/** One day's card: its title, then its list, placeholder or failure. */
+const DaySlide = memo(function DaySlide({ index, baseDate, clock, view, onTitleTap }: DaySlideProps) {
+  const day = useMemo(() => dayForPage(baseDate, index), [baseDate, index]);
+  const date = day.toDate();
+  const schedule = useWatch(activeScheduleProvider);
+  const items = useWatch(dayItemsFor(schedule, day));
+  const title = isSameDay(date, new Date()) ? 'Сегодня' : formatWeekday(date);
+  const retry = () => {
+    if (schedule.kind === 'cabinet') {
+      view.ref.invalidate(cabinetScheduleForProvider);
+    } else {
+      view.ref.invalidate(appointmentsQueryProvider);
+      view.ref.invalidate(dayAppointmentsProvider);
+    }
+  };
+  return (
+    <section className={styles.slide} aria-label={`${title}, ${formatDayMonth(date)}`}>
+      <button
+        type="button"
+        className={classNames(quorTextClass.title, styles.slideTitle)}
+        aria-haspopup="dialog"
+        onClick={onTitleTap}
+      >
+        {title}
+      </button>
+      <div className={styles.slideBody}>
+        {items.when(
+          {
+            loading: () => <DayListShimmer />,
+            error: (error) => (
+              <ErrorStateWidget
+                error={error}
+                stackTrace={error instanceof Error ? error.stack : null}
+                onRetry={retry}
+                config={specialistErrorConfig}
+              />
+            ),
+            data: (records) => (
+              <DayList day={day} records={records} schedule={schedule} clock={clock} view={view} />
+            ),
+          },
+          keepShown,
+        )}
+      </div>
+    </section>
+  );
+});
+
+interface DayListProps {
+  readonly day: CalendarDay;
+  readonly records: readonly AppointmentRecord[];
+  readonly schedule: ActiveSchedule;
+  readonly clock: MinuteClock;
+  readonly view: DayViewContext;
+}
+
+const byStartText = (a: AppointmentRecord, b: AppointmentRecord) => {
+  const x = a.confirmed_time;
+  const y = b.confirmed_time;
+  if (typeof x !== 'string') return typeof y === 'string' ? 1 : 0;
+  if (typeof y !== 'string') return -1;
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+/** The cards in start order, with the now line on today; redrawn on new records and every minute. */
+const DayList = memo(function DayList({ day, records, schedule, clock, view }: DayListProps) {
+  const now = useSyncExternalStore(clock.subscribe, () => clock.now);
+  const today = isSameDay(day.toDate(), now);
+  if (records.length === 0) {
+    return (
+      <div className={styles.empty}>
+        <QuorIcon icon={calendarOutline} size={48} />
+        <p className={classNames(quorTextClass.body, styles.emptyText)}>Нет записей на этот день</p>
+        {today && (
+          <div className={styles.emptyNowLine}>
+            <NowLine now={now} />
+          </div>
+        )}
+      </div>
+    );
+  }
+  // The server writes every time in one form, so text order is time order.
+  const sorted = [...records].sort(byStartText);
+  let nowAt = -1;
+  if (today) {
+    nowAt = sorted.findIndex((record) => {
+      const start = parseIsoInstant(record.confirmed_time);
+      return start !== null && start.getTime() > now.getTime();
+    });
+    if (nowAt === -1) nowAt = sorted.length;
+  }
+  const cabinet = schedule.kind === 'cabinet';
+  return (
+    <div className={styles.list}>
+      {sorted.map((record, i) => (
+        <DayListItem
+          key={typeof record.id === 'string' ? record.id : i}
+          record={record}
+          schedule={schedule}
+          view={view}
+          nowLine={i === nowAt ? now : null}
+          annotation={cabinet ? cabinetScheduleAnnotation(record) : null}
+        />
+      ))}
+      {nowAt === sorted.length && <NowLine now={now} />}
+    </div>
+  );
+});
+
+interface DayListItemProps {
+  readonly record: AppointmentRecord;
+  readonly schedule: ActiveSchedule;
+  readonly view: DayViewContext;
+  /** The now line goes right before this card. */
+  readonly nowLine: Date | null;
+  readonly annotation: string | null;
+}
+
+function DayListItem({ record, schedule, view, nowLine, annotation }: DayListItemProps) {
+  const onTap = useCallback(() => openAppointmentDetails(view, schedule, record), [view, schedule, record]);
+  return (
+    <>
+      {nowLine !== null && <NowLine now={nowLine} />}
+      <AppointmentCard appointment={record} onTap={onTap} annotation={annotation} />
+    </>
+  );
+}
