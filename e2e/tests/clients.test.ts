@@ -5,6 +5,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, type StaticServer, serveDist } from '../src/harness';
 
 const backendPort = Number(process.env.E2E_BACKEND_PORT);
+// The browser keeps the test process's zone, so the days and dates computed here are the app's.
+const timezoneId = Intl.DateTimeFormat().resolvedOptions().timeZone;
 let server: StaticServer;
 let browser: Browser;
 let backend: DevBackend;
@@ -24,7 +26,7 @@ after(async () => {
 
 beforeEach(async () => {
   backend = await startDevBackend({ port: backendPort, jwtSecret: 'e2e-secret' });
-  context = await browser.newContext({ locale: 'ru-RU', viewport: { width: 390, height: 844 } });
+  context = await browser.newContext({ locale: 'ru-RU', timezoneId, viewport: { width: 390, height: 844 } });
   page = await context.newPage();
   problems = [];
   page.on('pageerror', (error) => problems.push(String(error)));
@@ -82,13 +84,23 @@ const months = [
   'ноября',
   'декабря',
 ];
-const dayMonthYear = (d: Date) => `${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}`;
+const weekdays = ['Воскресенье', 'Понедельник', 'Вторник', 'Среда', 'Четверг', 'Пятница', 'Суббота'];
+const dayMonth = (d: Date) => `${d.getDate()} ${months[d.getMonth()]}`;
+const dayMonthYear = (d: Date) => `${dayMonth(d)} ${d.getFullYear()}`;
+const hhmm = (d: Date) =>
+  `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+const records = (count: number) =>
+  count % 10 === 1 && count % 100 !== 11
+    ? 'запись'
+    : count % 10 >= 2 && count % 10 <= 4 && (count % 100 < 12 || count % 100 > 14)
+      ? 'записи'
+      : 'записей';
 
 const tabBar = () => page.getByRole('navigation');
 const countLine = (text: string) => page.getByText(text, { exact: true });
 const search = () => page.getByRole('textbox', { name: 'Поиск по имени или телефону' });
 
-test('searches and filters the client book, opens a card and follows its last visit to the calendar', async () => {
+test('searches and filters the client book, opens a card and follows its last visit to that day in the calendar', async () => {
   const store = backend.store;
   const now = new Date();
   const clients = ownClients(store);
@@ -139,6 +151,64 @@ test('searches and filters the client book, opens a card and follows its last vi
     .click();
   await page.getByRole('heading', { name: 'Карточка клиента' }).waitFor({ state: 'detached' });
   await tabBar().locator('button[aria-current="page"]', { hasText: 'Расписание' }).waitFor();
-  await page.getByRole('heading', { name: 'Расписание' }).waitFor();
+
+  // The calendar shows that day, the visit among its cards.
+  const dayStart = new Date(visit.getFullYear(), visit.getMonth(), visit.getDate());
+  const dayEnd = new Date(visit.getFullYear(), visit.getMonth(), visit.getDate() + 1);
+  const onDay = store.appointments.filter((a) => {
+    const start = new Date(a.confirmed_time);
+    return a.specialist_id === me(store) && a.status !== 'cancelled' && start >= dayStart && start < dayEnd;
+  });
+  const calendar = page.getByRole('region', { name: 'Расписание' });
+  await calendar
+    .getByRole('heading', { level: 2, name: `${dayMonth(visit)} · ${onDay.length} ${records(onDay.length)}` })
+    .waitFor();
+  const slide = page.getByRole('region', {
+    name: `${weekdays[visit.getDay()]}, ${dayMonth(visit)}`,
+    exact: true,
+  });
+  await slide.getByRole('button', { name: new RegExp(`^${hhmm(visit)}.*${client.name}`) }).waitFor();
+  assert.deepEqual(problems, []);
+});
+
+const dayLabels = { weekdays: 'Будни', weekends: 'Выходные', any: 'Любой день' };
+const timeLabels = { morning: 'утром', day: 'днём', evening: 'после 18:00' };
+
+test('reads the waitlist from its banner: the list of requests and one request', async () => {
+  const waiting = backend.store.waitlist.filter((r) => r.status === 'waiting');
+  const name = (r: (typeof waiting)[number]) => r.client_name?.trim() || 'Клиент';
+  const summary = (r: (typeof waiting)[number]) =>
+    `${dayLabels[r.preferred_days]} ${timeLabels[r.preferred_time]}`;
+  const first = waiting[0]!;
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Войти через Яндекс' }).click();
+  await page
+    .getByRole('button', {
+      name: `Лист ожидания, ${waiting.length} заявок. ${name(first)}, ${summary(first)}`,
+      exact: true,
+    })
+    .click();
+  await page.getByRole('heading', { name: 'Лист ожидания' }).waitFor();
+  const cards = page.getByRole('region', { name: 'Лист ожидания' }).getByRole('button', { name: / · / });
+  await cards.nth(waiting.length - 1).waitFor();
+  assert.deepEqual(
+    await cards.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')!.split(',')[0])),
+    waiting.map(name),
+  );
+
+  // The request with a padded name and a comment of several lines, in full on its page.
+  const padded = waiting.find((r) => r.client_name !== undefined && r.client_name !== r.client_name.trim())!;
+  await page.getByRole('button', { name: new RegExp(`^${name(padded)}, `) }).click();
+  await page.getByRole('heading', { name: 'Заявка клиента' }).waitFor();
+  await page.getByRole('heading', { name: name(padded) }).waitFor();
+  await page.getByText('В листе ожидания').waitFor();
+  const comment = page.getByText(`«${padded.comment!.trim()}»`).last();
+  await comment.waitFor();
+  assert.equal(await comment.evaluate((e) => e.textContent), `«${padded.comment!.trim()}»`);
+
+  await page.getByRole('button', { name: 'Назад' }).last().click();
+  await page.getByRole('heading', { name: 'Заявка клиента' }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await page.getByRole('heading', { name: 'Лист ожидания' }).waitFor({ state: 'detached' });
   assert.deepEqual(problems, []);
 });

@@ -54,7 +54,7 @@ export function ClientCardPage({ client }: ClientCardPageProps) {
   };
 
   return (
-    <div className={styles.page}>
+    <section className={styles.page} aria-label="Карточка клиента">
       <PageHeader title="Карточка клиента" onBack={() => context.navigator.close(route.id)} />
       <div className={styles.column}>
         <QuorCard>
@@ -107,7 +107,7 @@ export function ClientCardPage({ client }: ClientCardPageProps) {
           <ClientAccessSection clientId={shown.id} />
         </section>
       </div>
-    </div>
+    </section>
   );
 }
 

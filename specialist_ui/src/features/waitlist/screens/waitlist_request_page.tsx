@@ -24,7 +24,7 @@ export function WaitlistRequestPage({ request }: WaitlistRequestPageProps) {
   const name = waitlistClientName(request.client_name);
   const comment = waitlistComment(request.comment);
   return (
-    <div className={styles.page}>
+    <section className={styles.page} aria-label="Заявка клиента">
       <PageHeader title="Заявка клиента" onBack={() => navigator.close(route.id)} />
       <div className={styles.details}>
         <QuorCard>
@@ -76,7 +76,7 @@ export function WaitlistRequestPage({ request }: WaitlistRequestPageProps) {
           </span>
         </p>
       </div>
-    </div>
+    </section>
   );
 }
 

@@ -84,10 +84,10 @@ export function WaitlistRequestsPage() {
   });
 
   return (
-    <div className={styles.page}>
+    <section className={styles.page} aria-label="Лист ожидания">
       <PageHeader title="Лист ожидания" onBack={() => navigator.close(route.id)} />
       <div className={styles.content}>{content}</div>
-    </div>
+    </section>
   );
 }
 
