@@ -7,6 +7,7 @@ import { useProviderRef, useRoute, useWatch } from '@dorvane/platform/react';
 import { call, chevronForward } from 'ionicons/icons';
 import { selectedTabProvider } from '../../app/selected_tab_provider';
 import { launchPhone } from '../../shared/url_launcher_provider';
+import { CardButton } from '../../shared/widgets/card_button';
 import { PageHeader } from '../../shared/widgets/page_header';
 import { currentDateProvider } from '../calendar/providers/calendar_provider';
 import { AnamnesisAddAction, AnamnesisSection } from './anamnesis_section';
@@ -114,23 +115,16 @@ export function ClientCardPage({ client }: ClientCardPageProps) {
 function LastVisitCard({ visit, onOpen }: { visit: Date; onOpen: () => void }) {
   const date = formatDayMonthYear(visit);
   return (
-    <button
-      type="button"
-      className={styles.visitButton}
-      aria-label={`Последний визит ${date}, открыть день в расписании`}
-      onClick={onOpen}
-    >
-      <QuorCard>
-        <span className={styles.visit} aria-hidden="true">
-          <span className={styles.visitText}>
-            <span className={classNames(quorTextClass.label, styles.caption)}>ПОСЛЕДНИЙ ВИЗИТ</span>
-            <span className={classNames(quorTextClass.title, styles.visitDate)}>{date}</span>
-          </span>
-          <span className={styles.chevron}>
-            <QuorIcon icon={chevronForward} size={16} />
-          </span>
+    <CardButton label={`Последний визит ${date}, открыть день в расписании`} onTap={onOpen}>
+      <span className={styles.visit}>
+        <span className={styles.visitText}>
+          <span className={classNames(quorTextClass.label, styles.caption)}>ПОСЛЕДНИЙ ВИЗИТ</span>
+          <span className={classNames(quorTextClass.title, styles.visitDate)}>{date}</span>
         </span>
-      </QuorCard>
-    </button>
+        <span className={styles.chevron}>
+          <QuorIcon icon={chevronForward} size={16} />
+        </span>
+      </span>
+    </CardButton>
   );
 }

@@ -5,7 +5,6 @@ import {
   QuorAvatar,
   QuorBadge,
   QuorButton,
-  QuorCard,
   QuorChip,
   QuorIcon,
   QuorSearchField,
@@ -28,6 +27,7 @@ import {
 } from 'react';
 import { selectedTabProvider } from '../../app/selected_tab_provider';
 import { stackTextOf } from '../../observability/client_log';
+import { CardButton } from '../../shared/widgets/card_button';
 import { specialistErrorConfig } from '../../shared/widgets/error_widget_config';
 import {
   AppointmentFilters,
@@ -277,44 +277,42 @@ const ClientCard = memo(function ClientCard({ client, stats, onTap }: ClientCard
   const phone = client.phone ?? '';
   const history = client.medical_history ?? '';
   return (
-    <button type="button" className={styles.card} aria-label={label} onClick={() => onTap(client)}>
-      <QuorCard>
-        <span className={styles.cardContent} aria-hidden="true">
-          <span className={styles.cardRow}>
-            <QuorAvatar name={client.name} size={44} />
-            <span className={styles.cardColumn}>
-              <span className={styles.nameRow}>
-                <span className={classNames(quorTextClass.title, styles.name)}>{client.name}</span>
-                <QuorBadge label={status.text} color={`var(${quorCssVariableOf[status.color]})`} dot />
+    <CardButton label={label} onTap={() => onTap(client)} className={styles.card}>
+      <span className={styles.cardContent}>
+        <span className={styles.cardRow}>
+          <QuorAvatar name={client.name} size={44} />
+          <span className={styles.cardColumn}>
+            <span className={styles.nameRow}>
+              <span className={classNames(quorTextClass.title, styles.name)}>{client.name}</span>
+              <QuorBadge label={status.text} color={`var(${quorCssVariableOf[status.color]})`} dot />
+            </span>
+            {phone !== '' && (
+              <span className={classNames(quorTextClass.label, styles.secondary)}>{phone}</span>
+            )}
+            {history !== '' && (
+              <span className={classNames(quorTextClass.label, styles.secondary, styles.history)}>
+                {history}
               </span>
-              {phone !== '' && (
-                <span className={classNames(quorTextClass.label, styles.secondary)}>{phone}</span>
-              )}
-              {history !== '' && (
-                <span className={classNames(quorTextClass.label, styles.secondary, styles.history)}>
-                  {history}
-                </span>
-              )}
-            </span>
-          </span>
-          <span className={styles.hairline} />
-          <span className={styles.visitRow}>
-            <span className={classNames(quorTextClass.label, styles.secondary)}>ПОСЛЕДНИЙ ВИЗИТ</span>
-            <span
-              className={classNames(
-                quorTextClass.label,
-                styles.visitDate,
-                visitDate === null ? styles.secondary : styles.primary,
-              )}
-            >
-              {visitDate ?? 'Визитов ещё не было'}
-            </span>
-            <span className={styles.chevron}>
-              <QuorIcon icon={chevronForward} size={14} />
-            </span>
+            )}
           </span>
         </span>
-      </QuorCard>
-    </button>
+        <span className={styles.hairline} />
+        <span className={styles.visitRow}>
+          <span className={classNames(quorTextClass.label, styles.secondary)}>ПОСЛЕДНИЙ ВИЗИТ</span>
+          <span
+            className={classNames(
+              quorTextClass.label,
+              styles.visitDate,
+              visitDate === null ? styles.secondary : styles.primary,
+            )}
+          >
+            {visitDate ?? 'Визитов ещё не было'}
+          </span>
+          <span className={styles.chevron}>
+            <QuorIcon icon={chevronForward} size={14} />
+          </span>
+        </span>
+      </span>
+    </CardButton>
   );
 });

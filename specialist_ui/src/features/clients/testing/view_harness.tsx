@@ -45,6 +45,20 @@ export function appointmentJson(clientId: string, start: string, status = 'compl
   };
 }
 
+/** A waiting request of weekdays mornings from 5 to 12 March 2025, as the waitlist query carries it. */
+export function waitlistRequestJson(id: string, fields: JsonObject = {}): JsonObject {
+  return {
+    request_id: id,
+    client_id: `c${id}`,
+    preferred_days: 'weekdays',
+    preferred_time: 'morning',
+    period_from: '2025-03-05',
+    period_to: '2025-03-12',
+    status: 'waiting',
+    ...fields,
+  };
+}
+
 /** A clock standing where the test puts it. */
 export class TestClock implements Clock {
   constructor(public time: number) {}

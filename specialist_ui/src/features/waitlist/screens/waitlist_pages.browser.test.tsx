@@ -2,21 +2,13 @@ import type { JsonObject } from '@dorvane/api';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { deferred } from '../../calendar/providers/calendar_test_backend';
-import { mountView, pull, viewBackend } from '../../clients/testing/view_harness';
+import { mountView, pull, viewBackend, waitlistRequestJson } from '../../clients/testing/view_harness';
 import { waitingClientRequestsProvider } from '../providers/waitlist_provider';
 import { openWaitlistRequestsPage } from './waitlist_requests_page';
 
-const request = (id: string, fields: JsonObject = {}): JsonObject => ({
-  request_id: id,
-  client_id: `c${id}`,
-  client_name: id,
-  preferred_days: 'weekdays',
-  preferred_time: 'morning',
-  period_from: '2025-03-05',
-  period_to: '2025-03-12',
-  status: 'waiting',
-  ...fields,
-});
+// Named by its id, unless told otherwise.
+const request = (id: string, fields: JsonObject = {}) =>
+  waitlistRequestJson(id, { client_name: id, ...fields });
 const listOf =
   (...items: JsonObject[]) =>
   () => ({ clientWaitlistRequests: items });

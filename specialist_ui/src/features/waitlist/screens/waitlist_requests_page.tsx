@@ -1,7 +1,7 @@
 import type { GClientWaitlistQueryData_clientWaitlistRequests } from '@dorvane/api';
 import { classNames } from '@dorvane/common';
 import { ErrorStateWidget } from '@dorvane/common/widgets';
-import { QuorAvatar, QuorCard, QuorIcon, quorTextClass } from '@dorvane/design';
+import { QuorAvatar, QuorIcon, quorTextClass } from '@dorvane/design';
 import {
   ActivityIndicator,
   type Navigator,
@@ -14,6 +14,7 @@ import {
 import { chevronForward, hourglassOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { stackTextOf } from '../../../observability/client_log';
+import { CardButton } from '../../../shared/widgets/card_button';
 import { specialistErrorConfig } from '../../../shared/widgets/error_widget_config';
 import { PageHeader } from '../../../shared/widgets/page_header';
 import { waitingClientRequestsProvider } from '../providers/waitlist_provider';
@@ -105,34 +106,29 @@ function RequestCard({
   const period = formatWaitlistPeriod(request.period_from, request.period_to);
   const comment = waitlistComment(request.comment);
   return (
-    <button
-      type="button"
-      className={styles.cardButton}
-      aria-label={`${name}, ${summary} · ${period}${comment === null ? '' : `, «${comment}»`}`}
-      onClick={onOpen}
+    <CardButton
+      label={`${name}, ${summary} · ${period}${comment === null ? '' : `, «${comment}»`}`}
+      onTap={onOpen}
     >
-      <QuorCard>
-        <span className={styles.cardRow} aria-hidden="true">
-          <QuorAvatar name={name} size={44} />
-          <span className={styles.cardText}>
-            <span className={classNames(quorTextClass.title, styles.primary, styles.oneLine)}>{name}</span>
-            <span className={classNames(quorTextClass.label, styles.secondary, styles.twoLines)}>
-              {`${summary} · ${period}`}
-            </span>
-          </span>
-          <span className={classNames(styles.secondary, styles.chevron)}>
-            <QuorIcon icon={chevronForward} size={14} />
+      <span className={styles.cardRow}>
+        <QuorAvatar name={name} size={44} />
+        <span className={styles.cardText}>
+          <span className={classNames(quorTextClass.title, styles.primary, styles.oneLine)}>{name}</span>
+          <span className={classNames(quorTextClass.label, styles.secondary, styles.twoLines)}>
+            {`${summary} · ${period}`}
           </span>
         </span>
-        {comment !== null && (
-          <span
-            className={classNames(quorTextClass.body, styles.secondary, styles.twoLines, styles.cardComment)}
-            aria-hidden="true"
-          >
-            {`«${comment}»`}
-          </span>
-        )}
-      </QuorCard>
-    </button>
+        <span className={classNames(styles.secondary, styles.chevron)}>
+          <QuorIcon icon={chevronForward} size={14} />
+        </span>
+      </span>
+      {comment !== null && (
+        <span
+          className={classNames(quorTextClass.body, styles.secondary, styles.twoLines, styles.cardComment)}
+        >
+          {`«${comment}»`}
+        </span>
+      )}
+    </CardButton>
   );
 }

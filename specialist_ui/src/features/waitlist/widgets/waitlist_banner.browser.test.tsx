@@ -4,20 +4,11 @@ import { page } from 'vitest/browser';
 import { selectedTabProvider } from '../../../app/selected_tab_provider';
 import { signedOutState } from '../../../telegram/telegram_auth_provider';
 import { deferred } from '../../calendar/providers/calendar_test_backend';
-import { mountView, viewBackend } from '../../clients/testing/view_harness';
+import { mountView, viewBackend, waitlistRequestJson } from '../../clients/testing/view_harness';
 import { waitingClientRequestsProvider } from '../providers/waitlist_provider';
 import { WaitlistBanner } from './waitlist_banner';
 
-const request = (id: string, fields: JsonObject = {}): JsonObject => ({
-  request_id: id,
-  client_id: `c${id}`,
-  preferred_days: 'weekdays',
-  preferred_time: 'morning',
-  period_from: '2025-03-05',
-  period_to: '2025-03-12',
-  status: 'waiting',
-  ...fields,
-});
+const request = waitlistRequestJson;
 const requests = (n: number) =>
   Array.from({ length: n }, (_, i) => request(String(i + 1), { client_name: 'Анна' }));
 

@@ -1,8 +1,9 @@
 import { classNames, russianPlural } from '@dorvane/common';
-import { QuorCard, QuorIcon, quorTextClass } from '@dorvane/design';
+import { QuorIcon, quorTextClass } from '@dorvane/design';
 import { useListen, useNavigator, useProviderRef, useWatch } from '@dorvane/platform/react';
 import { chevronForward, hourglassOutline } from 'ionicons/icons';
 import { selectedTabProvider } from '../../../app/selected_tab_provider';
+import { CardButton } from '../../../shared/widgets/card_button';
 import { waitingClientRequestsProvider } from '../providers/waitlist_provider';
 import { openWaitlistRequestsPage } from '../screens/waitlist_requests_page';
 import { waitlistClientName, waitlistPreferenceSummary } from '../waitlist_labels';
@@ -32,14 +33,13 @@ export function WaitlistBanner() {
   const name = waitlistClientName(first.client_name);
   const summary = waitlistPreferenceSummary(first.preferred_days, first.preferred_time);
   return (
-    <button
-      type="button"
-      className={styles.banner}
-      aria-label={`Лист ожидания, ${count}. ${name}, ${summary}`}
-      onClick={() => void openWaitlistRequestsPage(navigator)}
-    >
-      <QuorCard padding="12px 16px">
-        <span className={styles.content} aria-hidden="true">
+    <div className={styles.banner}>
+      <CardButton
+        label={`Лист ожидания, ${count}. ${name}, ${summary}`}
+        onTap={() => void openWaitlistRequestsPage(navigator)}
+        padding="12px 16px"
+      >
+        <span className={styles.content}>
           <span className={styles.glyph}>
             <QuorIcon icon={hourglassOutline} size={20} />
           </span>
@@ -53,7 +53,7 @@ export function WaitlistBanner() {
             <QuorIcon icon={chevronForward} size={14} />
           </span>
         </span>
-      </QuorCard>
-    </button>
+      </CardButton>
+    </div>
   );
 }
