@@ -1,3 +1,4 @@
+export { demoInvitationToken } from './seed/cabinets';
 export { fillOwnAppointments } from './seed/calendar';
 export { type DevBackend, type DevBackendOptions, startDevBackend } from './server';
 export { type DemoStore, type SeedOptions, seedStore } from './store';

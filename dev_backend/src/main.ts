@@ -1,3 +1,4 @@
+import { demoInvitationToken } from './seed/cabinets';
 import { startDevBackend } from './server';
 
 const port = Number(process.env.PORT ?? 8787);
@@ -5,3 +6,6 @@ const backend = await startDevBackend({ port, jwtSecret: process.env.DORVANE_DEV
 console.log(
   `Stand-in backend on ${backend.url} (GraphQL at /graphql, sign-in exchange at /yandex/mobile-auth)`,
 );
+// The dev server's build accepts links of this origin; pasting the link joins a colleague's cabinet.
+const inviteOrigin = process.env.VITE_DORVANE_INVITE_ORIGIN || 'https://dorvane.example';
+console.log(`Demo cabinet invitation: ${inviteOrigin}/#cabinet_invite=${demoInvitationToken}`);

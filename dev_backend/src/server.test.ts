@@ -30,6 +30,13 @@ describe('sign-in exchange', () => {
   });
 });
 
+describe('start', () => {
+  it('fails on a port that is in use', async () => {
+    const port = Number(new URL(backend.url).port);
+    await expect(startDevBackend({ port, jwtSecret: 'test-secret' })).rejects.toThrow(/EADDRINUSE/);
+  });
+});
+
 describe('graphql endpoint', () => {
   it.each([
     ['no token', {}],

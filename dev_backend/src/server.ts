@@ -145,7 +145,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     send(res, 200, result);
   });
 
-  await new Promise<void>((done) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', done));
+  // A port in use fails the start instead of leaving it waiting for good.
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+      server.off('error', fail);
+      done();
+    });
+  });
   const { port } = server.address() as AddressInfo;
   url = `http://127.0.0.1:${port}`;
   return {

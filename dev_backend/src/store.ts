@@ -1,3 +1,4 @@
+import { seedCabinets } from './seed/cabinets';
 import { fillOwnAppointments, seedCalendar } from './seed/calendar';
 import { seedClients } from './seed/clients';
 import { dayFrom, type SeedContext } from './seed/context';
@@ -138,6 +139,10 @@ export interface DemoStore {
 export interface SeedOptions {
   /** Adds `perDay` own appointments to every day from `from` to `to` days after today (benchmarks). */
   busyDays?: { readonly from: number; readonly to: number; readonly perDay: number };
+  /** Adds this many more cabinets owned by the demo specialist (benchmarks of the cabinet list). */
+  extraOwnedCabinets?: number;
+  /** Adds this many more active members to the owned cabinet (benchmarks of the member list). */
+  extraCabinetMembers?: number;
   /** Adds this many clients of the demo specialist with three appointments each (benchmarks). */
   clients?: number;
 }
@@ -178,6 +183,10 @@ export function seedStore(now = new Date(), options: SeedOptions = {}): DemoStor
   seedDemoSpecialist(context);
   seedProfile(context);
   seedCalendar(context);
+  seedCabinets(context, {
+    extraOwned: options.extraOwnedCabinets,
+    extraMembers: options.extraCabinetMembers,
+  });
   seedClients(context, options.clients);
   if (options.busyDays) {
     const { from, to, perDay } = options.busyDays;

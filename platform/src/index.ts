@@ -111,6 +111,18 @@ export {
   type PushNotification,
   type PushPermission,
 } from './push/push_messaging';
+export { loadedQrEncoder, loadQrEncoder, type QrMatrix, qrMatrixOf, qrPathOf } from './qr/qr_matrix';
+export {
+  type BarcodeScanner,
+  type BarcodeScannerSource,
+  BrowserBarcodeScanner,
+  CapacitorBarcodeScanner,
+  createBarcodeScanner,
+  FakeBarcodeScanner,
+  type ScannedCode,
+  type ScannerFailureCode,
+  scannerFailure,
+} from './scanner/barcode_scanner';
 export {
   BrowserShare,
   CapacitorShare,

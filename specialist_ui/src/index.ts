@@ -9,6 +9,16 @@ export {
   graphQLUrlProvider,
 } from './config/graphql_client_provider';
 export {
+  CabinetAccessRepository,
+  CabinetInvitationPreview,
+  CabinetInvitationSummary,
+  CabinetInviteStatus,
+  type CabinetInviteStatusName,
+  CabinetMemberSummary,
+  CreatedCabinetLink,
+  cabinetAccessRepositoryProvider,
+} from './features/cabinets/cabinet_access_provider';
+export {
   CabinetInviteController,
   CabinetInviteStorage,
   cabinetInviteControllerProvider,
@@ -17,6 +27,24 @@ export {
   PendingCabinetInvite,
   StoredCabinetInvite,
 } from './features/cabinets/cabinet_invite_controller';
+export {
+  cabinetInvitationUrl,
+  isCabinetInvitationToken,
+  parseCabinetInvitation,
+} from './features/cabinets/cabinet_invite_link';
+export {
+  type CabinetJoinScannerView,
+  cabinetJoinCameraProvider,
+  cabinetJoinScannerProvider,
+} from './features/cabinets/cabinet_join_scanner_provider';
+export {
+  CabinetPageKey,
+  CabinetRepository,
+  CabinetSelection,
+  CabinetSummary,
+  cabinetPageProvider,
+  cabinetRepositoryProvider,
+} from './features/cabinets/cabinet_provider';
 export {
   type ActiveSchedule,
   ActiveScheduleNotifier,
@@ -167,6 +195,7 @@ export {
   whatsappUri,
   whatsappWebHost,
 } from './shared/phone_links';
+export { shareOriginOf, sharePlatformProvider } from './shared/share_platform_provider';
 export {
   launchPhone,
   launchUriOrNotify,

@@ -22,6 +22,7 @@ export {
   type PageViewClient,
 } from './page_view_controller';
 export { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh';
+export { QrCodeView, type QrCodeViewProps } from './qr_code_view';
 export {
   type ComponentRef,
   ProviderScope,

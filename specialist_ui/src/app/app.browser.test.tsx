@@ -98,8 +98,8 @@ const invite = (id: number) =>
 const homes = {
   overlay: () => page.getByRole('heading', { name: 'Обновите приложение' }),
   spinner: () => page.getByRole('progressbar', { name: 'Загрузка' }),
-  join: () => page.getByRole('heading', { name: 'Приглашение в кабинет' }),
-  signIn: () => page.getByRole('button', { name: 'Войти через Telegram' }),
+  join: () => page.getByRole('heading', { name: 'Приглашение', exact: true }),
+  signIn: () => page.getByText('Личный помощник вашей практики'),
   // The calendar tab, built and loaded.
   tabs: () => page.getByRole('region', { name: 'Расписание' }),
 };

@@ -24,11 +24,10 @@ import {
   type GraphQLRequest,
   type JsonObject,
 } from '@dorvane/api';
-import { ArgumentError, FormatException } from '@dorvane/common';
+import { ArgumentError, readIsoInstant } from '@dorvane/common';
 import { provider } from '@dorvane/platform';
 import { graphQLClientProvider } from '../../config/graphql_client_provider';
 import { type CabinetSummary, cabinetPageSize, cabinetSummaryOf, unnamedPerson } from './cabinet_provider';
-import { parseIsoInstant } from './iso_instant';
 
 export type CabinetInviteStatusName = 'active' | 'disabled' | 'expired';
 
@@ -136,9 +135,7 @@ interface WireMember {
 
 /** A backend date-time as an instant; a text that is not ISO-8601 fails the whole operation. */
 function instantOf(dateTime: GDateTime): Date {
-  const instant = parseIsoInstant(dateTime.value);
-  if (instant === null) throw new FormatException('Invalid date format', dateTime.value);
-  return instant;
+  return readIsoInstant(dateTime.value);
 }
 
 function statusOf(status: GCabinetInvitationStatus): CabinetInviteStatus {

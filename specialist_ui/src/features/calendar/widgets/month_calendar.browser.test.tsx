@@ -94,7 +94,8 @@ describe('MonthCalendar', () => {
     await new Promise((resolve) => setTimeout(resolve, 350));
     expect(title().element().textContent).toBe('Январь 2023');
     await expect.element(month('Январь 2023')).toBeVisible();
-  });
+    // Twenty-four animated page turns: on a loaded machine they take longer than the default limit.
+  }, 60_000);
 
   it('dots the busy days once their month is in, white on the selected day, none while loading or failed', async () => {
     let release!: () => void;

@@ -1,0 +1,96 @@
+import { classNames } from '@dorvane/common';
+import {
+  QuorButton,
+  type QuorButtonVariant,
+  QuorIcon,
+  type QuorIconSource,
+  quorTextClass,
+} from '@dorvane/design';
+import { useListen, useNavigator } from '@dorvane/platform/react';
+import { chevronBack } from 'ionicons/icons';
+import { type ReactNode, useRef } from 'react';
+import { type TelegramAuthState, telegramAuthProvider } from '../../telegram/telegram_auth_provider';
+import styles from './cabinet_page.module.css';
+
+/** Who is signed in, as cabinet pages see it: the pair (signed in, specialist id) as one comparable text. */
+export function signInKey(state: TelegramAuthState): string {
+  return `${state.isAuthenticated}:${state.user?.specialistId ?? 'none'}`;
+}
+
+export interface CabinetPageProps {
+  readonly title: string;
+  readonly body: ReactNode;
+  /** What the back button does; absent, the button is disabled. */
+  readonly onBack?: () => void;
+  readonly backLabel: string;
+  /** The page's actions under the body. */
+  readonly bottom?: ReactNode;
+}
+
+/**
+ * The frame of every cabinet page: back button, title, body and actions in a column at most 720 wide.
+ * When who is signed in changes, it closes every route down to the first, cabinet pages and others.
+ */
+export function CabinetPage({ title, body, onBack, backLabel, bottom }: CabinetPageProps) {
+  const navigator = useNavigator();
+  useListen(telegramAuthProvider, (previous, next) => {
+    if (previous !== undefined && signInKey(previous) !== signInKey(next)) navigator.popUntilFirst();
+  });
+  return (
+    <div className={styles.page}>
+      <div className={styles.column}>
+        <header className={styles.header}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label={backLabel}
+            disabled={onBack === undefined}
+            onClick={onBack}
+          >
+            <QuorIcon icon={chevronBack} size={20} />
+            <span className={quorTextClass.button}>{backLabel}</span>
+          </button>
+          <h1 className={classNames(quorTextClass.title, styles.title)}>{title}</h1>
+          <span className={styles.balance} />
+        </header>
+        <div className={styles.body}>{body}</div>
+        {bottom !== undefined && <div className={styles.bottom}>{bottom}</div>}
+      </div>
+    </div>
+  );
+}
+
+/** The usual body of a cabinet page: a scrolling column padded 16 on every side. */
+export function CabinetScrollBody({ children }: { readonly children: ReactNode }) {
+  return <div className={styles.scroll}>{children}</div>;
+}
+
+export interface CabinetActionProps {
+  readonly label: string;
+  /** Absent: the button is disabled. Receives the button's box, for actions anchored at it. */
+  readonly onPressed?: (control: HTMLElement) => void;
+  readonly variant: QuorButtonVariant;
+  /** Shows the spinner and disables the button. */
+  readonly busy?: boolean;
+  readonly icon?: QuorIconSource;
+}
+
+/**
+ * The button of the cabinet pages. Enabled only with `onPressed` and not busy; then it takes keyboard
+ * focus, answers Enter and Space, and shows the accent focus ring.
+ */
+export function CabinetAction({ label, onPressed, variant, busy = false, icon }: CabinetActionProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const enabled = onPressed !== undefined && !busy;
+  return (
+    <div ref={box} className={styles.action}>
+      <QuorButton
+        label={label}
+        variant={variant}
+        icon={icon}
+        loading={busy}
+        onPressed={enabled ? () => onPressed(box.current!) : undefined}
+      />
+    </div>
+  );
+}
