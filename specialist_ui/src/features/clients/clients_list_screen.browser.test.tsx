@@ -204,6 +204,32 @@ describe('the clients tab', () => {
     expect(cardNames()).toEqual(['Клиент Вера, Неактивен, последний визит 1 июня 2024']);
   });
 
+  it('builds the cards of a long book as it scrolls, so every client can be reached', async () => {
+    const many = Array.from({ length: 75 }, (_, i) =>
+      clientJson(String(i + 1), `Клиент ${String(i + 1).padStart(2, '0')}`),
+    );
+    await mountList(many, []);
+    await expect.element(page.getByRole('button', { name: 'Клиент Клиент 01, Новый' })).toBeVisible();
+    const built = cardNames().length;
+    expect(built).toBeLessThan(75);
+    const scroller = page
+      .getByRole('heading', { name: 'Клиенты' })
+      .element()
+      .closest('div[class*="scroller"]')!;
+    await expect
+      .poll(() => {
+        scroller.scrollTop = scroller.scrollHeight;
+        return cardNames().length;
+      })
+      .toBe(75);
+    expect(cardNames().at(-1)).toBe('Клиент Клиент 75, Новый');
+    // A new search starts from the top again with what it finds.
+    scroller.scrollTop = 0;
+    await search().fill('Клиент 7');
+    await expect.element(count('показано 6 из 75')).toBeVisible();
+    expect(cardNames()).toHaveLength(6);
+  });
+
   it('opens the card of a tapped client', async () => {
     const { navigator } = await mountList(book);
     await page.getByRole('button', { name: /^Клиент Вера/ }).click();
