@@ -1,8 +1,8 @@
 import { seedCabinets } from './seed/cabinets';
 import { fillOwnAppointments, seedCalendar } from './seed/calendar';
+import { seedClients } from './seed/clients';
 import { dayFrom, type SeedContext } from './seed/context';
 import { seedDemoSpecialist } from './seed/demo_specialist';
-import { seedExtraClients } from './seed/extra_clients';
 import { seedProfile } from './seed/profile';
 import { seededRandom } from './seed/random';
 
@@ -143,8 +143,8 @@ export interface SeedOptions {
   extraOwnedCabinets?: number;
   /** Adds this many more active members to the owned cabinet (benchmarks of the member list). */
   extraCabinetMembers?: number;
-  /** Adds this many clients of the demo specialist (benchmarks of the client lists). */
-  extraClients?: number;
+  /** Adds this many clients of the demo specialist with three appointments each (benchmarks). */
+  clients?: number;
 }
 
 function emptyStore(): DemoStore {
@@ -187,12 +187,12 @@ export function seedStore(now = new Date(), options: SeedOptions = {}): DemoStor
     extraOwned: options.extraOwnedCabinets,
     extraMembers: options.extraCabinetMembers,
   });
+  seedClients(context, options.clients);
   if (options.busyDays) {
     const { from, to, perDay } = options.busyDays;
     const days: Date[] = [];
     for (let offset = from; offset <= to; offset++) days.push(dayFrom(now, offset));
     fillOwnAppointments(store, days, perDay, now);
   }
-  if (options.extraClients) seedExtraClients(context, options.extraClients);
   return store;
 }
