@@ -5,6 +5,12 @@ import { chromiumLaunchArgs, findChromium } from './scripts/chromium.mjs';
 
 const ignored = ['**/node_modules/**', '**/dist/**'];
 const berlinTests = '*/src/**/*.berlin.browser.test.tsx';
+/** Tests of local dates that run in Moscow and again west of UTC, in a zone with daylight saving. */
+const zonedTests = '*/src/**/*.zoned.browser.test.tsx';
+const zones = [
+  ['moscow', 'Europe/Moscow'],
+  ['new-york', 'America/New_York'],
+] as const;
 
 /** Headless Chromium, in the machine's zone unless `timezoneId` pins one. */
 function browserIn(timezoneId?: string) {
@@ -41,7 +47,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['*/src/**/*.browser.test.tsx'],
-          exclude: [...ignored, berlinTests],
+          exclude: [...ignored, berlinTests, zonedTests],
           browser: browserIn(),
         },
       },
@@ -55,6 +61,15 @@ export default defineConfig({
           browser: browserIn('Europe/Berlin'),
         },
       },
+      ...zones.map(([name, timezoneId]) => ({
+        plugins: [react()],
+        test: {
+          name: `browser-${name}`,
+          include: [zonedTests],
+          exclude: ignored,
+          browser: browserIn(timezoneId),
+        },
+      })),
     ],
   },
 });

@@ -14,7 +14,7 @@ const firstOpenAimMs = 500;
 const laterOpenAimMs = 250;
 const editOpenAimMs = 300;
 const runs = 5;
-const extraClients = 300;
+const clients = 300;
 
 const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
 
@@ -44,7 +44,7 @@ export async function run(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   // Today gets a few own appointments of its own, so that there is a card to open on any weekday.
-  const store = seedStore(new Date(), { extraClients, busyDays: { from: 0, to: 0, perDay: 4 } });
+  const store = seedStore(new Date(), { clients, busyDays: { from: 0, to: 0, perDay: 4 } });
   const backend = await startDevBackend({ port, store, jwtSecret: 'bench-secret' });
   try {
     buildApp({ VITE_DORVANE_GRAPHQL_URL: `${origin}/graphql`, VITE_DORVANE_AUTH_ORIGIN: origin });

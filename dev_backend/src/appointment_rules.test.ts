@@ -167,19 +167,3 @@ describe('changing an appointment', () => {
     expect(row().confirmed_time).toBe(at('10:30'));
   });
 });
-
-describe('the extra clients seed option', () => {
-  it('adds that many distinct clients of the demo specialist, the same ones every time', () => {
-    const now = new Date('2026-03-10T09:00:00Z');
-    const plain = seedStore(now);
-    const more = seedStore(now, { extraClients: 300 });
-    const added = more.clients.slice(plain.clients.length);
-    expect(added).toHaveLength(300);
-    expect(new Set(added.map((c) => c.name)).size).toBe(300);
-    expect(added.every((c) => c.specialist_id === '1')).toBe(true);
-    expect(added.filter((c) => c.phone === undefined)).toHaveLength(100);
-    expect(JSON.stringify(seedStore(now, { extraClients: 300 }))).toBe(JSON.stringify(more));
-    // The rest of the store is seeded as without the option.
-    expect(more.appointments).toEqual(plain.appointments);
-  });
-});

@@ -64,11 +64,18 @@ export function createRootValue(store: DemoStore, me: string): Record<string, un
     const row = store.appointments.find((a) => a.id === id && a.specialist_id === me);
     return row ?? fail('Appointment not found');
   };
+  // An index instead of a search per row: a list of appointments may name a thousand clients. Clients
+  // are only ever added, so the index is made again whenever their number changes.
+  let clientIndex = new Map<string, ClientRow>();
+  const clientById = (id: string) => {
+    if (clientIndex.size !== store.clients.length) clientIndex = new Map(store.clients.map((c) => [c.id, c]));
+    return clientIndex.get(id);
+  };
   const appointment = (row: AppointmentRow) => ({
     ...row,
     cabinet: () => cabinetById(row.cabinet_id) ?? null,
     specialist: () => specialistRow(row.specialist_id),
-    client: () => store.clients.find((c) => c.id === row.client_id),
+    client: () => clientById(row.client_id),
   });
 
   const specialistWithLists = (row: NonNullable<ReturnType<typeof specialistRow>>) => ({
@@ -134,7 +141,9 @@ export function createRootValue(store: DemoStore, me: string): Record<string, un
             (f.status === undefined || f.status === null || a.status === f.status) &&
             within(a.confirmed_time, f.start_time, f.end_time),
         )
-        .sort((a, b) => a.confirmed_time.localeCompare(b.confirmed_time))
+        .sort((a, b) =>
+          a.confirmed_time < b.confirmed_time ? -1 : a.confirmed_time > b.confirmed_time ? 1 : 0,
+        )
         .map(appointment);
     },
     cabinetSchedule: ({ cabinetId, startTime, endTime, limit }: Args) => {

@@ -2,9 +2,9 @@ import { seedAnamnesis, seedLongAnamnesis } from './seed/anamnesis';
 import { seedCabinets } from './seed/cabinets';
 import { fillOwnAppointments, seedCalendar } from './seed/calendar';
 import { seedClientAccess } from './seed/client_access';
+import { seedClients } from './seed/clients';
 import { dayFrom, type SeedContext } from './seed/context';
 import { seedDemoSpecialist } from './seed/demo_specialist';
-import { seedExtraClients } from './seed/extra_clients';
 import { seedProfile } from './seed/profile';
 import { seededRandom } from './seed/random';
 
@@ -146,8 +146,8 @@ export interface SeedOptions {
   extraOwnedCabinets?: number;
   /** Adds this many more active members to the owned cabinet (benchmarks of the member list). */
   extraCabinetMembers?: number;
-  /** Adds this many clients of the demo specialist (benchmarks of the client lists). */
-  extraClients?: number;
+  /** Adds this many clients of the demo specialist with three appointments each (benchmarks). */
+  clients?: number;
   /** Adds a client of the demo specialist with this many anamnesis entries (benchmarks). */
   longAnamnesis?: number;
 }
@@ -192,6 +192,7 @@ export function seedStore(now = new Date(), options: SeedOptions = {}): DemoStor
     extraOwned: options.extraOwnedCabinets,
     extraMembers: options.extraCabinetMembers,
   });
+  seedClients(context, options.clients);
   seedAnamnesis(context);
   seedClientAccess(context);
   if (options.busyDays) {
@@ -200,7 +201,6 @@ export function seedStore(now = new Date(), options: SeedOptions = {}): DemoStor
     for (let offset = from; offset <= to; offset++) days.push(dayFrom(now, offset));
     fillOwnAppointments(store, days, perDay, now);
   }
-  if (options.extraClients) seedExtraClients(context, options.extraClients);
   if (options.longAnamnesis) seedLongAnamnesis(context, options.longAnamnesis);
   return store;
 }

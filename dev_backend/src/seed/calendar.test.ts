@@ -51,8 +51,14 @@ describe('the seeded calendar', () => {
 
     const own = byDay(store, now, '1');
     const theirs = byDay(store, now, '2');
-    for (const offset of [...own.keys(), ...theirs.keys()]) expect(offset).toBeGreaterThanOrEqual(-3);
-    for (const offset of [...own.keys(), ...theirs.keys()]) expect(offset).toBeLessThanOrEqual(7);
+    // Outside the week lies only the client book's year of visits, of clients the week does not use.
+    const inWeek = (row: AppointmentRow) => {
+      const offset = dayOffset(now, local(row.confirmed_time));
+      return offset >= -3 && offset <= 7;
+    };
+    const weekClients = new Set(store.appointments.filter(inWeek).map((a) => a.client_id));
+    const outside = store.appointments.filter((a) => !inWeek(a));
+    expect(outside.filter((a) => weekClients.has(a.client_id))).toEqual([]);
     for (let offset = -3; offset <= 7; offset++) {
       const day = new Date(y, m - 1, d + offset);
       const visible = (own.get(offset) ?? []).filter((a) => a.status !== 'cancelled');
@@ -96,7 +102,7 @@ describe('the seeded calendar', () => {
     for (const row of store.appointments.filter((a) => a.status !== 'cancelled')) {
       expect(row.status).toBe(Date.parse(row.end_time) <= now.getTime() ? 'completed' : 'confirmed');
     }
-    const cancelled = store.appointments.filter((a) => a.status === 'cancelled');
+    const cancelled = store.appointments.filter((a) => a.status === 'cancelled' && inWeek(a));
     expect(cancelled.map((a) => [a.specialist_id, dayOffset(now, local(a.confirmed_time))])).toEqual(
       expect.arrayContaining([
         ['1', 0],

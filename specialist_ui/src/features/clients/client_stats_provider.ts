@@ -3,7 +3,7 @@
 import type { GClientsQueryData_clients } from '@dorvane/api';
 import { isJsonObject, localDateTime, parseIsoInstant, russianPlural } from '@dorvane/common';
 import type { QuorColorRole } from '@dorvane/design';
-import { futureProvider, Notifier, notifierProvider, provider } from '@dorvane/platform';
+import { type AsyncValue, futureProvider, Notifier, notifierProvider, provider } from '@dorvane/platform';
 import { clockProvider } from '../../shared/clock_provider';
 import {
   AppointmentFilters,
@@ -161,6 +161,14 @@ export const nowProvider = provider<Date>((ref) => new Date(ref.watch(clockProvi
 });
 
 const noStats: ClientStatsMap = new Map();
+
+/**
+ * The map the views count with: the current one, or the one kept while a new one loads; null before the
+ * first map and after a failed load, when every client counts as new.
+ */
+export function heldClientStats(value: AsyncValue<ClientStatsMap>): ClientStatsMap | null {
+  return value.hasValue && value.kind !== 'error' ? (value.value as ClientStatsMap) : null;
+}
 
 /** Every client's statistics from all of the specialist's appointments; empty while nobody is signed in. */
 export const clientStatsProvider = futureProvider<ClientStatsMap>(

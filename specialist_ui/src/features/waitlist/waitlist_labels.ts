@@ -51,3 +51,9 @@ export function formatWaitlistPeriod(from: string, to: string): string {
   if (start.getDate() === end.getDate()) return formatDayMonth(start);
   return `${start.getDate()}–${formatDayMonth(end)}`;
 }
+
+/** The comment without surrounding white space, or null when nothing is left. */
+export function waitlistComment(comment: string | null | undefined): string | null {
+  const trimmed = (comment ?? '').trim();
+  return trimmed === '' ? null : trimmed;
+}

@@ -1,6 +1,7 @@
 import { CalendarDay, formatDayMonth, localDateTime, localMidnight } from '@dorvane/common';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { nowProvider } from '../../clients/client_stats_provider';
 import { waitingClientRequestsProvider } from '../../waitlist/providers/waitlist_provider';
 import { currentDateProvider } from '../providers/calendar_provider';
 import {
@@ -128,6 +129,7 @@ describe('day view resume', () => {
     backend.own.push(ownAppointment(at(5, 9)), ownAppointment(at(5, 14)));
     const { container, lifecycle } = await mount(backend);
     const waitlist = container.listen(waitingClientRequestsProvider, () => {});
+    const now = container.listen(nowProvider, () => {});
     await expect.element(page.getByText('СЕЙЧАС · 11:30')).toBeVisible();
     await expect
       .poll(() => backend.link.operations.filter((o) => o === 'ClientWaitlistQuery'))
@@ -146,8 +148,11 @@ describe('day view resume', () => {
     await expect.element(page.getByText('СЕЙЧАС · 14:45')).toBeVisible();
     expect(listOrder(today())).toEqual(['09:00', '14:00', 'now 14:45']);
     expect(today().getByRole('progressbar').query()).toBeNull();
+    // The client statistics count from the return too.
+    expect(now.read()).toEqual(at(5, 14, 45));
     release();
     waitlist.close();
+    now.close();
   });
 });
 

@@ -22,6 +22,7 @@ import { calendarOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { appLifecycleProvider } from '../../../shared/app_lifecycle_provider';
 import { specialistErrorConfig } from '../../../shared/widgets/error_widget_config';
+import { nowProvider } from '../../clients/client_stats_provider';
 import { waitingClientRequestsProvider } from '../../waitlist/providers/waitlist_provider';
 import { WaitlistBanner } from '../../waitlist/widgets/waitlist_banner';
 import { type DayViewContext, openAppointmentDetails, openNewAppointment } from '../day_calendar_actions';
@@ -151,6 +152,8 @@ export function DayCalendarWidget() {
       ref.read(appLifecycleProvider).addObserver((state) => {
         if (state !== 'resumed') return;
         clock.set(new Date());
+        // Before the lists, so the client statistics they reload count from the return.
+        ref.invalidate(nowProvider);
         refreshAll(ref);
       }),
     [ref, clock],

@@ -52,16 +52,27 @@ export function DayStrip({
   const alignedFor = useRef<Date | null>(null);
   useEffect(() => {
     if (alignedFor.current === anchor) return;
-    const frame = requestAnimationFrame(() => {
+    let cancelled = false;
+    let placed: number | null = null;
+    const align = () => {
       const strip = stripRef.current;
       const chip = selectedChipRef.current;
-      if (strip === null || chip === null) return;
+      if (cancelled || strip === null || chip === null) return;
+      // A row the specialist has scrolled since is left where it is.
+      if (placed !== null && strip.scrollLeft !== placed) return;
       alignedFor.current = anchor;
       const wanted =
         strip.scrollLeft + chip.getBoundingClientRect().left - strip.getBoundingClientRect().left;
       strip.scrollLeft = Math.min(Math.max(wanted, 0), strip.scrollWidth - strip.clientWidth);
-    });
-    return () => cancelAnimationFrame(frame);
+      placed = strip.scrollLeft;
+    };
+    const frame = requestAnimationFrame(align);
+    // The chips widen once the text face has loaded: place the row again then.
+    void document.fonts?.ready.then(() => requestAnimationFrame(align));
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
   }, [anchor]);
 
   return (
