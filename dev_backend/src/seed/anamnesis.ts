@@ -23,11 +23,18 @@ const sentences = [
   'Следующий приём через две недели, оценить динамику после нагрузки.',
 ];
 
-/** A text of exactly `length` characters made of whole sentences, the last one cut where it must be. */
-function textOf(random: SeededRandom, length: number): string {
-  let text = '';
-  while (text.length < length) text += `${text === '' ? '' : ' '}${random.pick(sentences)}`;
-  return text.slice(0, length).trimEnd().padEnd(length, '.');
+/**
+ * Whole sentences, at least `min` characters of them; a text longer than `max` is cut to exactly `max`,
+ * ending in a full stop.
+ */
+function textOf(random: SeededRandom, min: number, max = Number.POSITIVE_INFINITY): string {
+  let text = random.pick(sentences);
+  while (text.length < min) text += ` ${random.pick(sentences)}`;
+  if (text.length <= max) return text;
+  return `${text
+    .slice(0, max - 1)
+    .trimEnd()
+    .padEnd(max - 1, '.')}.`;
 }
 
 interface EntrySpec {
@@ -35,7 +42,11 @@ interface EntrySpec {
   readonly daysAgo: number;
   readonly author?: string;
   readonly origin?: AnamnesisEntryRow['origin'];
+  /** At least this long; exactly when `exact`. */
   readonly length?: number;
+  readonly exact?: boolean;
+  /** At most this long. */
+  readonly maxLength?: number;
 }
 
 function addEntries(context: SeedContext, client: ClientRow, specs: readonly EntrySpec[]): void {
@@ -46,7 +57,11 @@ function addEntries(context: SeedContext, client: ClientRow, specs: readonly Ent
       id: store.nextId(),
       client_id: client.id,
       ...(spec.origin === 'migration' ? {} : { author_id: spec.author ?? store.demoSpecialist.id }),
-      text: textOf(random, spec.length ?? random.int(60, 320)),
+      text: textOf(
+        random,
+        spec.length ?? random.int(60, 320),
+        spec.exact ? spec.length : (spec.maxLength ?? Number.POSITIVE_INFINITY),
+      ),
       origin: spec.origin ?? 'specialist',
       created_at: at,
       updated_at: at,
@@ -71,7 +86,11 @@ export function seedAnamnesis(context: SeedContext): void {
     { daysAgo: 45, length: 1200 },
     { daysAgo: 400, origin: 'migration', length: 900 },
   ]);
-  addEntries(context, second, [{ daysAgo: 5, length: 2500 }, { daysAgo: 30 }, { daysAgo: 90, length: 1500 }]);
+  addEntries(context, second, [
+    { daysAgo: 5, length: 2500, exact: true },
+    { daysAgo: 30 },
+    { daysAgo: 90, length: 1500 },
+  ]);
   addEntries(context, third, [
     { daysAgo: 8, author: namelessAuthor },
     { daysAgo: 60, author: me },
@@ -105,7 +124,7 @@ export function seedLongAnamnesis(context: SeedContext, count: number): ClientRo
     client,
     Array.from({ length: count }, (_, i) => ({
       daysAgo: i + 1,
-      length: i % 5 === 4 ? context.random.int(1500, 2500) : context.random.int(80, 400),
+      ...(i % 5 === 4 ? { length: context.random.int(1500, 2400), maxLength: 2500 } : {}),
     })),
   );
   return client;
