@@ -95,7 +95,7 @@ const steps: [string, Vars][] = [
   ['queries/timezones.query', () => ({})],
   [
     'mutations/update_specialist.mutation',
-    () => ({ specialistId: me, input: { specialist_type: 'general' } }),
+    () => ({ specialistId: me, input: { specialist_type: 'osteopath' } }),
   ],
   ['queries/push_notification_prefs.query', () => ({})],
   ['mutations/update_push_notification_prefs.mutation', () => ({ input: { appointment_created: false } })],

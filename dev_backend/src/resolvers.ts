@@ -1,6 +1,13 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { GraphQLError } from 'graphql';
+import { anamnesisClientOf, anamnesisPage, anamnesisTextOf } from './anamnesis_rules';
 import { appointmentCabinet, appointmentClient, ensureCabinetFree } from './appointment_rules';
+import {
+  clientAccountLinksOf,
+  clientInvitationsOf,
+  invitationStatusAt,
+  revokeActiveInvitations,
+} from './client_access_rules';
 import type {
   AnamnesisEntryRow,
   AppointmentRow,
@@ -83,20 +90,17 @@ export function createRootValue(store: DemoStore, me: string): Record<string, un
   };
   const anamnesisEntry = (row: AnamnesisEntryRow) => ({
     ...row,
-    author: person(row.author_id),
+    // Entries carried over from the old card have no author.
+    author: row.author_id === undefined ? null : person(row.author_id),
     can_edit: row.author_id === me,
     can_delete: row.author_id === me,
   });
   const entryOf = (clientId: unknown, entryId: unknown): AnamnesisEntryRow => {
+    anamnesisClientOf(store, me, clientId);
     const row = store.anamnesis.find((e) => e.id === entryId && e.client_id === clientId);
     if (!row) fail('Запись анамнеза не найдена');
     if (row.author_id !== me) fail('Можно изменять только свои записи анамнеза');
     return row;
-  };
-  const anamnesisText = (text: unknown) => {
-    const value = String(text ?? '').trim();
-    if (value === '') fail('Текст записи анамнеза не может быть пустым');
-    return value;
   };
   const accessClient = (specialistId: unknown, clientId: unknown) => {
     ownSpecialistId(specialistId);
@@ -105,8 +109,7 @@ export function createRootValue(store: DemoStore, me: string): Record<string, un
     }
   };
   const linkOf = (clientId: unknown): ClientAccountLinkRow =>
-    store.accountLinks.find((l) => l.client_id === clientId && l.specialist_id === me) ??
-    fail('Привязка клиента не найдена');
+    clientAccountLinksOf(store, me, clientId)[0] ?? fail('Привязка клиента не найдена');
   const ownedCabinet = (id: unknown): CabinetRow => {
     const cabinet = store.cabinets.find((c) => c.id === id && c.owner_specialist_id === me);
     return cabinet ?? fail('Cabinet not found');
@@ -269,22 +272,21 @@ export function createRootValue(store: DemoStore, me: string): Record<string, un
       return row;
     },
     clientAnamnesis: ({ client_id, limit, after }: Args) => {
-      clientOf(client_id);
-      const all = store.anamnesis
-        .filter((e) => e.client_id === client_id)
-        .sort((a, b) => b.created_at.localeCompare(a.created_at));
-      const entries = page(all, (e) => e.id, limit, after);
-      const last = entries.at(-1);
-      const more = last !== undefined && all.indexOf(last) < all.length - 1;
-      return { entries: entries.map(anamnesisEntry), next_cursor: more ? last.id : null };
+      anamnesisClientOf(store, me, client_id);
+      const result = anamnesisPage(
+        store.anamnesis.filter((e) => e.client_id === client_id),
+        limit,
+        after,
+      );
+      return { entries: result.entries.map(anamnesisEntry), next_cursor: result.next_cursor };
     },
     addClientAnamnesisEntry: ({ client_id, text }: Args) => {
-      clientOf(client_id);
+      anamnesisClientOf(store, me, client_id);
       const row: AnamnesisEntryRow = {
         id: store.nextId(),
         client_id: String(client_id),
         author_id: me,
-        text: anamnesisText(text),
+        text: anamnesisTextOf(text),
         origin: 'specialist',
         created_at: now(),
         updated_at: now(),
@@ -294,7 +296,7 @@ export function createRootValue(store: DemoStore, me: string): Record<string, un
     },
     updateClientAnamnesisEntry: ({ client_id, entry_id, text }: Args) => {
       const row = entryOf(client_id, entry_id);
-      row.text = anamnesisText(text);
+      row.text = anamnesisTextOf(text);
       row.updated_at = now();
       return anamnesisEntry(row);
     },
@@ -305,13 +307,14 @@ export function createRootValue(store: DemoStore, me: string): Record<string, un
     },
     clientInvitations: ({ specialist_id, client_id, limit }: Args) => {
       accessClient(specialist_id, client_id);
-      return store.clientInvitations
-        .filter((i) => i.client_id === client_id && i.specialist_id === me)
-        .slice(0, typeof limit === 'number' ? limit : 50);
+      return clientInvitationsOf(store, me, client_id, Date.now()).slice(
+        0,
+        typeof limit === 'number' ? limit : 50,
+      );
     },
     clientAccountLinks: ({ specialist_id, client_id }: Args) => {
       accessClient(specialist_id, client_id);
-      return store.accountLinks.filter((l) => l.client_id === client_id && l.specialist_id === me);
+      return clientAccountLinksOf(store, me, client_id);
     },
     createClientInvitation: ({ input }: Args) => {
       const i = input as Args;
@@ -319,6 +322,7 @@ export function createRootValue(store: DemoStore, me: string): Record<string, un
       if (store.accountLinks.some((l) => l.client_id === i.client_id && l.status === 'active')) {
         fail('У клиента уже есть доступ к специалисту');
       }
+      revokeActiveInvitations(store, me, String(i.client_id), Date.now());
       const token = randomBytes(24).toString('base64url');
       const row: ClientInvitationRow = {
         invitation_id: store.nextId(),
@@ -337,9 +341,9 @@ export function createRootValue(store: DemoStore, me: string): Record<string, un
       const row = store.clientInvitations.find(
         (i) => i.invitation_id === invitation_id && i.client_id === client_id && i.specialist_id === me,
       );
-      if (!row || row.status === 'revoked' || row.status === 'expired')
-        fail('Приглашение не найдено или недоступно');
-      if (row.status === 'redeemed') fail('Приглашение уже использовано клиентом');
+      const status = row && invitationStatusAt(row, Date.now());
+      if (!row || status === 'revoked' || status === 'expired') fail('Приглашение не найдено или недоступно');
+      if (status === 'redeemed') fail('Приглашение уже использовано клиентом');
       row.status = 'revoked';
       row.revoked_at = now();
       return row;

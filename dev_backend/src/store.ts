@@ -1,5 +1,7 @@
+import { seedAnamnesis, seedLongAnamnesis } from './seed/anamnesis';
 import { seedCabinets } from './seed/cabinets';
 import { fillOwnAppointments, seedCalendar } from './seed/calendar';
+import { seedClientAccess } from './seed/client_access';
 import { seedClients } from './seed/clients';
 import { dayFrom, type SeedContext } from './seed/context';
 import { seedDemoSpecialist } from './seed/demo_specialist';
@@ -58,7 +60,8 @@ export interface PushPrefsRow {
 export interface AnamnesisEntryRow {
   id: string;
   client_id: string;
-  author_id: string;
+  /** None for an entry carried over from the client's old card. */
+  author_id?: string;
   text: string;
   origin: 'specialist' | 'migration';
   created_at: string;
@@ -145,6 +148,8 @@ export interface SeedOptions {
   extraCabinetMembers?: number;
   /** Adds this many clients of the demo specialist with three appointments each (benchmarks). */
   clients?: number;
+  /** Adds a client of the demo specialist with this many anamnesis entries (benchmarks). */
+  longAnamnesis?: number;
 }
 
 function emptyStore(): DemoStore {
@@ -188,11 +193,14 @@ export function seedStore(now = new Date(), options: SeedOptions = {}): DemoStor
     extraMembers: options.extraCabinetMembers,
   });
   seedClients(context, options.clients);
+  seedAnamnesis(context);
+  seedClientAccess(context);
   if (options.busyDays) {
     const { from, to, perDay } = options.busyDays;
     const days: Date[] = [];
     for (let offset = from; offset <= to; offset++) days.push(dayFrom(now, offset));
     fillOwnAppointments(store, days, perDay, now);
   }
+  if (options.longAnamnesis) seedLongAnamnesis(context, options.longAnamnesis);
   return store;
 }

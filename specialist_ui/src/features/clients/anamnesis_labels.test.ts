@@ -2,6 +2,7 @@ import { FormatException, GeneralException, localDateTime, TimeoutException } fr
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   anamnesisAuthorName,
+  anamnesisCreatedLabel,
   anamnesisErrorText,
   formatAnamnesisCount,
   formatAnamnesisDate,
@@ -28,6 +29,21 @@ describe('the date labels', () => {
   it('writes hours and minutes with two digits and the middle dot between blanks', () => {
     vi.stubEnv('TZ', 'Europe/Moscow');
     expect(formatAnamnesisDateTime(localDateTime(2025, 11, 9, 0, 5))).toBe('9 НОЯБРЯ 2025 \u00b7 00:05');
+  });
+});
+
+describe('anamnesisCreatedLabel', () => {
+  it.each([
+    ['an instant with a zone', '2025-03-05T21:30:00Z', true, '6 МАРТА 2025 · 00:30'],
+    ['an instant with a zone, without the time', '2025-03-05T21:30:00Z', false, '6 МАРТА 2025'],
+    ['a local date and time', '2025-03-05T08:15:00', true, '5 МАРТА 2025 · 08:15'],
+    ['a text that names no instant', 'вчера', true, 'вчера'],
+    ['a date that does not exist', '2025-02-30T10:00:00Z', false, '2025-02-30T10:00:00Z'],
+    ['an empty text', '', true, '—'],
+    ['blanks only', '  ', false, '—'],
+  ])('shows %s as %j', (_, text, withTime, label) => {
+    vi.stubEnv('TZ', 'Europe/Moscow');
+    expect(anamnesisCreatedLabel(text, withTime)).toBe(label);
   });
 });
 

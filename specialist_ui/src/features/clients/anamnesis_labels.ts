@@ -1,6 +1,6 @@
 // The texts every anamnesis view shows: dates in local time, the author, the entry count and the
 // Russian text of a failed action.
-import { errorTextOf, russianPlural } from '@dorvane/common';
+import { errorTextOf, parseIsoInstant, russianPlural } from '@dorvane/common';
 
 const monthNames = [
   'ЯНВАРЯ',
@@ -29,6 +29,16 @@ export function formatAnamnesisDate(instant: Date): string {
 /** "5 МАРТА 2025 · 09:07", in local time. */
 export function formatAnamnesisDateTime(instant: Date): string {
   return `${formatAnamnesisDate(instant)} · ${twoDigits(instant.getHours())}:${twoDigits(instant.getMinutes())}`;
+}
+
+/**
+ * The label of an entry's `created_at` text: `formatAnamnesisDateTime` (or `formatAnamnesisDate` without
+ * `withTime`) of the instant it names; a text that names none is shown as received, "—" when empty.
+ */
+export function anamnesisCreatedLabel(createdAt: string, withTime: boolean): string {
+  const instant = parseIsoInstant(createdAt);
+  if (instant === null) return createdAt.trim() === '' ? '—' : createdAt;
+  return withTime ? formatAnamnesisDateTime(instant) : formatAnamnesisDate(instant);
 }
 
 /** The trimmed names that are present, first name first; "Специалист" when neither is. */

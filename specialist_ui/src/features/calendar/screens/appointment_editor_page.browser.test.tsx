@@ -486,3 +486,57 @@ describe('saving', () => {
     await expect.poll(() => container.read(currentDateProvider).getTime()).toBe(day(0).getTime());
   });
 });
+
+describe('the anamnesis of the chosen client', () => {
+  const osteopath = {
+    SpecialistTypeQuery: () => ({ specialist: { specialist_id: '7', specialist_type: 'osteopath' } }),
+    ClientAnamnesisQuery: (request: SentRequest) => ({
+      clientAnamnesis: {
+        entries: [
+          {
+            id: `e-${String(request.variables.clientId)}`,
+            client_id: request.variables.clientId,
+            text: `Анамнез клиента ${String(request.variables.clientId)}`,
+            origin: 'specialist',
+            created_at: '2025-03-05T06:00:00.000Z',
+            updated_at: '2025-03-05T06:00:00.000Z',
+            can_edit: true,
+            can_delete: true,
+          },
+        ],
+      },
+    }),
+  };
+  const anamnesis = () => page.getByRole('region', { name: 'Анамнез' });
+
+  it('follows the chosen client below the cabinet row, with the compact add link', async () => {
+    await openCreate({ answers: osteopath });
+    await expect.element(clientRow()).toHaveAccessibleName('Клиент: Выберите клиента');
+    expect(anamnesis().query()).toBeNull();
+
+    await pickClient('Мария Иванова');
+    await expect.element(anamnesis().getByText('Анамнез клиента c1')).toBeVisible();
+    const order = cabinetRow().element().compareDocumentPosition(anamnesis().element());
+    expect(order & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    const add = anamnesis().getByRole('button', { name: 'Добавить запись' });
+    // The link form: a text control, not the design system's full-width button.
+    expect(add.element().closest('[class*="box"]')).toBeNull();
+
+    await pickClient('Павел Смирнов');
+    await expect.element(anamnesis().getByText('Анамнез клиента c2')).toBeVisible();
+    await add.click();
+    await expect.element(page.getByRole('textbox', { name: 'Текст записи' })).toBeVisible();
+  });
+
+  it('is not there for a specialist who is not an osteopath', async () => {
+    const { link } = await openCreate({
+      answers: {
+        SpecialistTypeQuery: () => ({ specialist: { specialist_id: '7', specialist_type: 'general' } }),
+      },
+    });
+    await pickClient('Мария Иванова');
+    await expect.poll(() => sent(link, 'SpecialistTypeQuery').length).toBe(1);
+    expect(anamnesis().query()).toBeNull();
+    expect(sent(link, 'ClientAnamnesisQuery')).toEqual([]);
+  });
+});
