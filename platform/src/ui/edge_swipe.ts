@@ -17,6 +17,8 @@ interface Tracking {
   readonly routeId: number;
   readonly startX: number;
   readonly startY: number;
+  /** The page's guards refuse the pop: the gesture asks them (as the back button does) and moves nothing. */
+  readonly refused: boolean;
   dragging: boolean;
   dx: number;
   samples: { x: number; t: number }[];
@@ -57,15 +59,18 @@ export function useEdgeSwipe(
 
     const onPointerDown = (event: PointerEvent) => {
       tracking = null;
-      if (!event.isPrimary || event.button !== 0 || !navigator.canSwipeBack()) return;
+      if (!event.isPrimary || event.button !== 0) return;
+      const top = navigator.entries.findLast((e) => !e.exiting);
+      if (top === undefined || top.kind !== 'page') return;
+      const refused = !navigator.canSwipeBack();
       const rect = host.getBoundingClientRect();
       if (event.clientX - rect.left > edgeWidth) return;
-      const routeId = navigator.entries.findLast((e) => !e.exiting)!.id;
       tracking = {
         pointerId: event.pointerId,
-        routeId,
+        routeId: top.id,
         startX: event.clientX,
         startY: event.clientY,
+        refused,
         dragging: false,
         dx: 0,
         samples: [],
@@ -83,6 +88,11 @@ export function useEdgeSwipe(
           return;
         }
         if (dx <= slop) return;
+        if (t.refused) {
+          tracking = null;
+          navigator.handleBack();
+          return;
+        }
         t.dragging = true;
         host.setAttribute('data-swiping', '');
         try {

@@ -291,6 +291,17 @@ describe('the back swipe', () => {
     }
   });
 
+  it('asks a refusing guard once instead of moving the page, as the back button does', async () => {
+    const { navigator } = await mount();
+    const onPopRefused = vi.fn();
+    void navigator.push(<GuardedPage canPop={false} onPopRefused={onPopRefused} />);
+    await expect.element(heading('Защищённая')).toBeVisible();
+    await swipe(4, Math.round(window.innerWidth * 0.9), false);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(onPopRefused).toHaveBeenCalledTimes(1);
+    expect(navigator.canPop).toBe(true);
+  });
+
   it.each([
     ['a guarded page', { canPop: false }],
     ['a full-screen dialog', { fullscreenDialog: true }],
