@@ -215,11 +215,16 @@ describe('day pager', () => {
     await expect.element(today().getByText('Нет записей на этот день')).toBeVisible();
 
     selectDay(container, 7);
+    // Frame by frame until it rests: an animated move passes through places between, a jump does not.
     await nextFrame();
-    await nextFrame();
-    expect(leftOf('Пятница, 7 марта')).toBeGreaterThan(39);
+    const lefts: number[] = [];
+    for (let frames = 0; frames < 120 && lefts.at(-1) !== 29; frames++) {
+      lefts.push(leftOf('Пятница, 7 марта'));
+      await nextFrame();
+    }
+    expect(lefts.at(-1)).toBe(29);
+    expect(lefts.some((left) => left > 39)).toBe(true);
     await expect.element(slide('Пятница, 7 марта')).toBeVisible();
-    await expect.poll(() => leftOf('Пятница, 7 марта')).toBe(29);
 
     selectDay(container, 10);
     await nextFrame();
