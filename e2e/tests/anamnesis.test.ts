@@ -102,7 +102,9 @@ test('writes, edits and deletes an anamnesis entry from the client card', async 
     .getByRole('dialog', { name: 'Удалить запись?' })
     .getByRole('button', { name: 'Удалить' })
     .click();
-  await page.getByText('Осмотр: подвижность шеи восстановлена.').waitFor({ state: 'detached' });
+  // The card below the history shows the entry too until its own refetch lands, so look in the history.
+  await newest.getByText('Осмотр: подвижность шеи восстановлена.').waitFor({ state: 'detached' });
+  await page.getByText(new RegExp(`^${held} запис(ь|и|ей)$`)).waitFor();
   assert.equal(entries().length, held);
   assert.equal(
     backend.store.anamnesis.some((e) => e.id === added.id),
