@@ -171,6 +171,26 @@ test('searches and filters the client book, opens a card and follows its last vi
   assert.deepEqual(problems, []);
 });
 
+test('sends the client book query once on the first opening of the tab, at a throttled CPU', async () => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const query = request.method() === 'POST' ? request.postDataJSON()?.query : undefined;
+    if (typeof query === 'string' && /^\s*query ClientsQuery\b/.test(query)) sent.push(request.url());
+  });
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Войти через Яндекс' }).click();
+  await page.getByRole('region', { name: 'Расписание' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  // A slow device: the first rendering of the tab takes longer than one slice of React's work loop.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await tabBar().getByRole('button', { name: 'Клиенты' }).click();
+  await countLine(clientsLabel(ownClients(backend.store).length)).waitFor();
+  await page.waitForLoadState('networkidle');
+  assert.equal(sent.length, 1);
+  assert.deepEqual(problems, []);
+});
+
 const dayLabels = { weekdays: 'Будни', weekends: 'Выходные', any: 'Любой день' };
 const timeLabels = { morning: 'утром', day: 'днём', evening: 'после 18:00' };
 

@@ -9,7 +9,7 @@ import {
   useProviderRef,
   useWatch,
 } from '@dorvane/platform/react';
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, type PointerEvent, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { cabinetInviteControllerProvider } from '../features/cabinets/cabinet_invite_controller';
 import { type TelegramAuthState, telegramAuthProvider } from '../telegram/telegram_auth_provider';
 import styles from './app.module.css';
@@ -17,18 +17,30 @@ import { appBlockingOverlayProvider, authScreenExtraWidgetProvider } from './app
 import { AuthScreen } from './auth_screen';
 import { BottomNavigation } from './bottom_navigation';
 import { LazyIndexedStack } from './lazy_indexed_stack';
+import { type PreloadableComponent, preloadable, usePreloaded } from './preloadable';
 import { selectedTabProvider } from './selected_tab_provider';
 
-// The tabs and the join page load with their first showing, so the sign-in screen stays small.
-const DayCalendarScreen = lazy(() =>
-  import('../features/calendar/screens/day_calendar_screen').then((m) => ({ default: m.DayCalendarScreen })),
+// The tabs and the join page are chunks of their own, so the sign-in screen stays small. The calendar
+// starts loading with the sign-in, the other tabs once the calendar has settled or when their button is
+// pressed.
+const DayCalendarScreen = preloadable(() =>
+  import('../features/calendar/screens/day_calendar_screen').then((m) => m.DayCalendarScreen),
 );
-const ClientsListScreen = lazy(() =>
-  import('../features/clients/clients_list_screen').then((m) => ({ default: m.ClientsListScreen })),
+const ClientsListScreen = preloadable(() =>
+  import('../features/clients/clients_list_screen').then((m) => m.ClientsListScreen),
 );
-const ProfileScreen = lazy(() =>
-  import('../features/profile/profile_screen').then((m) => ({ default: m.ProfileScreen })),
+const ProfileScreen = preloadable(() =>
+  import('../features/profile/profile_screen').then((m) => m.ProfileScreen),
 );
+const tabScreens: readonly PreloadableComponent<object>[] = [
+  DayCalendarScreen,
+  ClientsListScreen,
+  ProfileScreen,
+];
+
+/** How long after the sign-in the other tabs wait before loading at the next idle moment. */
+const otherTabsDelayMs = 3000;
+
 const CabinetJoinPage = lazy(() =>
   import('../features/cabinets/cabinet_join_page').then((m) => ({ default: m.CabinetJoinPage })),
 );
@@ -67,6 +79,14 @@ export function App() {
   useListen(cabinetInviteControllerProvider, (previous, next) => {
     if (next !== null && next.id !== previous?.id) navigator.popUntilFirst();
   });
+
+  // A sign-in under way or done leads to the calendar: its module loads alongside.
+  useListen(telegramAuthProvider, (_, next) => {
+    if (next.isAuthenticated || next.isAuthenticating) void DayCalendarScreen.preload();
+  });
+
+  const signedIn = authState.isAuthenticated;
+  useEffect(() => (signedIn ? preloadOtherTabsLater() : undefined), [signedIn]);
 
   useEffect(() => {
     // The frame lives once per process: strict mode's second run of this effect must not restore again.
@@ -114,23 +134,55 @@ function AppHome({ authState, selectedTab, generation }: AppHomeProps) {
     home = <AuthScreen authState={authState} />;
   } else {
     home = (
-      <div className={classNames(styles.page, styles.tabs)}>
+      <div className={classNames(styles.page, styles.tabs)} onPointerDown={preloadPressedTab}>
         <LazyIndexedStack index={selectedTab}>
-          <Suspense fallback={<Spinner />}>
-            <DayCalendarScreen />
-          </Suspense>
-          <Suspense fallback={<Spinner />}>
-            <ClientsListScreen />
-          </Suspense>
-          <Suspense fallback={<Spinner />}>
-            <ProfileScreen />
-          </Suspense>
+          <TabScreen screen={DayCalendarScreen} />
+          <TabScreen screen={ClientsListScreen} />
+          <TabScreen screen={ProfileScreen} />
         </LazyIndexedStack>
         <BottomNavigation />
       </div>
     );
   }
   return <div className={styles.page}>{home}</div>;
+}
+
+/**
+ * One tab with a Suspense boundary of its own. It re-renders when the tab's module arrives, so the tab
+ * replaces the spinner in that same update rather than in the boundary's retry, which React may hold
+ * back for up to 300 ms after the spinner appeared.
+ */
+function TabScreen({ screen: Screen }: { readonly screen: PreloadableComponent<object> }) {
+  usePreloaded(Screen);
+  return (
+    <Suspense fallback={<Spinner />}>
+      <Screen />
+    </Suspense>
+  );
+}
+
+/** A press on a tab button starts loading that tab's module, ahead of the tap. */
+function preloadPressedTab(event: PointerEvent<HTMLElement>) {
+  const button = event.target instanceof Element ? event.target.closest('nav button') : null;
+  if (button === null) return;
+  const index = [...event.currentTarget.querySelectorAll('nav button')].indexOf(button);
+  void tabScreens[index]?.preload();
+}
+
+/** Loads the tabs other than the calendar at an idle moment a little after the sign-in; returns the cancel. */
+function preloadOtherTabsLater(): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    const preload = () => {
+      for (const screen of tabScreens) if (screen !== DayCalendarScreen) void screen.preload();
+    };
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(preload);
+    else preload();
+  }, otherTabsDelayMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }
 
 function Spinner() {
