@@ -7,7 +7,9 @@ export interface PreloadableComponent<P extends object> {
   preload(): Promise<void>;
   /** Whether the module is in, so the component renders without suspending. */
   readonly loaded: boolean;
-  /** @internal Calls `listener` when the module is in or has failed; returns the unsubscribe. */
+  /** `loaded`; `failed` once a load that a rendering waited for has failed; `pending` before either. */
+  readonly status: 'pending' | 'loaded' | 'failed';
+  /** @internal Calls `listener` when `status` may have changed; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
 }
 
@@ -73,16 +75,19 @@ export function preloadable<P extends object>(
       };
     },
   });
-  return Object.defineProperty(component, 'loaded', {
-    get: () => pending?.status === 'fulfilled',
-  }) as typeof component & { readonly loaded: boolean };
+  const statusOf = () =>
+    pending?.status === 'fulfilled' ? 'loaded' : pending?.status === 'rejected' ? 'failed' : 'pending';
+  return Object.defineProperties(component, {
+    loaded: { get: () => statusOf() === 'loaded' },
+    status: { get: statusOf },
+  }) as typeof component & Pick<PreloadableComponent<P>, 'loaded' | 'status'>;
 }
 
 /**
- * Whether `component`'s module is in; re-renders the caller when it arrives. A view that holds the
- * component's Suspense boundary calls it, so that the arrival re-renders the boundary at once: the
+ * Whether `component`'s module is in; re-renders the caller when the load ends. A view that holds the
+ * component's Suspense boundary calls it, so that the outcome re-renders the boundary at once: the
  * boundary's own retry would be held back by React for up to 300 ms after its fallback appeared.
  */
 export function usePreloaded<P extends object>(component: PreloadableComponent<P>): boolean {
-  return useSyncExternalStore(component.subscribe, () => component.loaded);
+  return useSyncExternalStore(component.subscribe, () => component.status) === 'loaded';
 }
