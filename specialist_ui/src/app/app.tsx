@@ -21,8 +21,8 @@ import { type PreloadableComponent, preloadable, usePreloaded } from './preloada
 import { selectedTabProvider } from './selected_tab_provider';
 
 // The tabs and the join page are chunks of their own, so the sign-in screen stays small. The calendar
-// starts loading with the sign-in, the other tabs once the calendar has settled or when their button is
-// pressed.
+// starts loading with the sign-in; the other tabs when their button is pressed, or at an idle moment a
+// few seconds later, out of the way of the calendar's first loading.
 const DayCalendarScreen = preloadable(() =>
   import('../features/calendar/screens/day_calendar_screen').then((m) => m.DayCalendarScreen),
 );
