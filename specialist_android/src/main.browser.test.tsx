@@ -134,7 +134,11 @@ function start(secureStore: SecureStore, build = '57', layers?: Layers): Promise
   });
 }
 
-afterEach(() => {
+afterEach(async () => {
+  // The automatic update check loads its code after the first frame: let it reach the stubbed network.
+  if (started !== undefined) {
+    await vi.waitFor(() => expect(vi.mocked(fetch)).toHaveBeenCalledWith(manifestUrl, expect.anything()));
+  }
   started?.root.unmount();
   rootElement?.remove();
   started = undefined;

@@ -39,10 +39,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ErrorReportPrefsStorage } from './observability/error_report_prefs_storage';
 import { AndroidPushService } from './push/android_push_service';
 import type { HostSettings } from './settings';
-import { AppUpdateController, appUpdateControllerProvider } from './update/app_update_controller';
-import { LoginUpdateBanner } from './update/login_update_banner';
+import { appUpdateOptionsProvider } from './update/app_update_options';
 import { packageInfoProvider } from './update/package_info_provider';
-import { buildMandatoryUpdateOverlay } from './update/update_gate';
+import {
+  buildLazyMandatoryUpdateOverlay,
+  LoginUpdateBannerSlot,
+  startAutomaticUpdateCheck,
+} from './update/update_slots';
 import { WidgetCacheSync } from './widget/widget_cache_sync';
 import { YandexAndroidAuthPlatform } from './yandex_android_auth_platform';
 
@@ -106,8 +109,8 @@ export async function main(options: MainOptions): Promise<Started> {
           <ProfileExtras />
         </Suspense>,
       ),
-      authScreenExtraWidgetProvider.overrideWithValue(<LoginUpdateBanner />),
-      appBlockingOverlayProvider.overrideWith((ref) => buildMandatoryUpdateOverlay(ref)),
+      authScreenExtraWidgetProvider.overrideWithValue(<LoginUpdateBannerSlot />),
+      appBlockingOverlayProvider.overrideWith((ref) => buildLazyMandatoryUpdateOverlay(ref)),
       onCalendarDataChangedProvider.overrideWithValue(() => widgetSync.onDataChanged()),
       errorReportQueueStorageProvider.overrideWith(() => new ErrorReportPrefsStorage(preferences)),
       clientReportPlatformProvider.overrideWithValue(ClientReportPlatform.android),
@@ -116,16 +119,13 @@ export async function main(options: MainOptions): Promise<Started> {
         return `${info.versionName}+${info.buildNumber}`;
       }),
       // The update controller and card over the host's own layers.
-      appUpdateControllerProvider.overrideWith(
-        () =>
-          new AppUpdateController({
-            fetch: options.fetch,
-            files: options.files,
-            packageInfo,
-            preferences,
-            manifestUrl: options.updateManifestUrl,
-          }),
-      ),
+      appUpdateOptionsProvider.overrideWithValue({
+        fetch: options.fetch,
+        files: options.files,
+        packageInfo,
+        preferences,
+        manifestUrl: options.updateManifestUrl,
+      }),
       packageInfoProvider.overrideWith(() => packageInfo.read()),
     ],
   });
@@ -146,6 +146,8 @@ export async function main(options: MainOptions): Promise<Started> {
     </StrictMode>,
   );
   // Not awaited: its failures end in the journal, and the frame is already running.
-  void container.read(appUpdateControllerProvider.notifier).maybeAutoCheck();
+  startAutomaticUpdateCheck(container).catch((error: unknown) =>
+    ClientLog.error('Автопроверка обновлений не удалась', error),
+  );
   return { container, root };
 }
