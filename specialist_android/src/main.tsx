@@ -23,13 +23,13 @@ import {
   ClientReportPlatform,
   clientAppVersionProvider,
   clientReportPlatformProvider,
-  ErrorReportSubmitter,
   errorReportQueueStorageProvider,
   graphQLAuthTokenProvider,
   graphQLUrlProvider,
   installClientObservability,
   onCalendarDataChangedProvider,
   profileExtraCardProvider,
+  startErrorReporting,
   telegramAuthProvider,
   telegramInitDataProvider,
   yandexAuthPlatformProvider,
@@ -134,7 +134,7 @@ export async function main(options: MainOptions): Promise<Started> {
   const lifecycle = options.lifecycle ?? createAppLifecyclePlatform();
   lifecycle.addObserver((state) => widgetSync.didChangeAppLifecycleState(state));
   new AndroidPushService(container, options.pushMessaging);
-  new ErrorReportSubmitter(container);
+  startErrorReporting(container);
   await platform.prefetchStoredToken();
 
   const root = createRoot(options.rootElement, rootCallbacks);
