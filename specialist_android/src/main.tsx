@@ -37,8 +37,8 @@ import {
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ErrorReportPrefsStorage } from './observability/error_report_prefs_storage';
-import { AndroidPushService } from './push/android_push_service';
 import type { HostSettings } from './settings';
+import { SignedInServices } from './signed_in_services';
 import { appUpdateOptionsProvider } from './update/app_update_options';
 import { packageInfoProvider } from './update/package_info_provider';
 import {
@@ -46,7 +46,6 @@ import {
   LoginUpdateBannerSlot,
   startAutomaticUpdateCheck,
 } from './update/update_slots';
-import { WidgetCacheSync } from './widget/widget_cache_sync';
 import { YandexAndroidAuthPlatform } from './yandex_android_auth_platform';
 
 // The profile tab loads with its first showing; so does its extra card.
@@ -73,7 +72,8 @@ export interface Started {
 
 /**
  * The Android host's start-up: journal and error hooks, sign-in platform, container, the widget cache
- * sync and the push service, token, frame, and last the automatic update check.
+ * sync and the push service (loaded with the first sign-in), the error reports (loaded when idle), token,
+ * frame, and last the automatic update check (loaded with the frame).
  */
 export async function main(options: MainOptions): Promise<Started> {
   const rootCallbacks = installClientObservability();
@@ -93,7 +93,7 @@ export async function main(options: MainOptions): Promise<Started> {
   const packageInfo = options.packageInfo ?? createPackageInfoPlatform();
   const preferences = options.preferences ?? new CapacitorPreferenceStore();
   // Made right after the container; the calendar's hook calls it only after the first frame.
-  let widgetSync!: WidgetCacheSync;
+  let services!: SignedInServices;
 
   container = new ProviderContainer({
     overrides: [
@@ -111,7 +111,7 @@ export async function main(options: MainOptions): Promise<Started> {
       ),
       authScreenExtraWidgetProvider.overrideWithValue(<LoginUpdateBannerSlot />),
       appBlockingOverlayProvider.overrideWith((ref) => buildLazyMandatoryUpdateOverlay(ref)),
-      onCalendarDataChangedProvider.overrideWithValue(() => widgetSync.onDataChanged()),
+      onCalendarDataChangedProvider.overrideWithValue(() => services.onDataChanged()),
       errorReportQueueStorageProvider.overrideWith(() => new ErrorReportPrefsStorage(preferences)),
       clientReportPlatformProvider.overrideWithValue(ClientReportPlatform.android),
       clientAppVersionProvider.overrideWith(async () => {
@@ -130,10 +130,9 @@ export async function main(options: MainOptions): Promise<Started> {
     ],
   });
 
-  widgetSync = new WidgetCacheSync(container);
+  services = new SignedInServices(container, options.pushMessaging);
   const lifecycle = options.lifecycle ?? createAppLifecyclePlatform();
-  lifecycle.addObserver((state) => widgetSync.didChangeAppLifecycleState(state));
-  new AndroidPushService(container, options.pushMessaging);
+  lifecycle.addObserver((state) => services.didChangeAppLifecycleState(state));
   startErrorReporting(container);
   await platform.prefetchStoredToken();
 
