@@ -1,3 +1,4 @@
+import type { JsonObject } from '@dorvane/api';
 import { FakePushMessaging, setMockMethodCallHandler } from '@dorvane/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignedInServices } from './signed_in_services';
@@ -16,8 +17,9 @@ afterEach(() => setMockMethodCallHandler('dorvane/schedule_widget', null));
 const writes = () => widgetCalls.filter((m) => m === 'writeCache').length;
 
 function boot(auth = signedOut) {
-  const link = recordingLink((request) =>
-    request.operationName === 'AppointmentsQuery' ? { appointments: [] } : { registerPushToken: true },
+  const link = recordingLink(
+    (request): JsonObject =>
+      request.operationName === 'AppointmentsQuery' ? { appointments: [] } : { registerPushToken: true },
   );
   const harness = servicesTestContainer(link, auth);
   const messaging = new FakePushMessaging();
