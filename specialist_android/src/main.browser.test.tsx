@@ -216,6 +216,13 @@ describe('main', () => {
 
     await vi.waitFor(() => expect(widgetCalls).toContain('writeCache'));
     const writes = () => widgetCalls.filter((m) => m === 'writeCache').length;
+    // The sync loads with the sign-in and may write before the calendar's first loads, whose data changes
+    // force more writes: count from when the calendar has shown its day and the backend has gone quiet.
+    await expect.element(page.getByText('Нет записей на этот день').first()).toBeVisible();
+    for (let seen = -1; seen !== backend.operations.length; ) {
+      seen = backend.operations.length;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
     const before = writes();
     container.read(onCalendarDataChangedProvider)!();
     await vi.waitFor(() => expect(writes()).toBe(before + 1));
