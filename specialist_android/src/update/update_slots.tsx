@@ -1,19 +1,12 @@
-import { whenIdle } from '@dorvane/common';
 import { futureProvider, type ProviderContainer, type Ref } from '@dorvane/platform';
 import { useWatch } from '@dorvane/platform/react';
 import type { ReactNode } from 'react';
 
 /**
- * The update controller and its views, loaded once the first frame has left the event loop idle; the
- * slots stay empty until then, as they are while no update is known.
+ * The update controller and its views, loaded with the first frame (the automatic check starts then, as
+ * the sign-in screen's slots ask for them); the slots stay empty until then, as while no update is known.
  */
-const updateViewsProvider = futureProvider(
-  async () => {
-    await new Promise<void>((resolve) => whenIdle(resolve));
-    return import('./update_views');
-  },
-  { name: 'updateViewsProvider' },
-);
+const updateViewsProvider = futureProvider(() => import('./update_views'), { name: 'updateViewsProvider' });
 
 /** The blocking overlay: the mandatory-update screen while an update is mandatory, else none. */
 export function buildLazyMandatoryUpdateOverlay(ref: Ref): ReactNode | null {
