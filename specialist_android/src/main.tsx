@@ -44,6 +44,7 @@ import { packageInfoProvider } from './update/package_info_provider';
 import {
   buildLazyMandatoryUpdateOverlay,
   LoginUpdateBannerSlot,
+  preloadUpdateViews,
   startAutomaticUpdateCheck,
 } from './update/update_slots';
 import { YandexAndroidAuthPlatform } from './yandex_android_auth_platform';
@@ -130,6 +131,7 @@ export async function main(options: MainOptions): Promise<Started> {
     ],
   });
 
+  preloadUpdateViews(container);
   services = new SignedInServices(container, options.pushMessaging);
   const lifecycle = options.lifecycle ?? createAppLifecyclePlatform();
   lifecycle.addObserver((state) => services.didChangeAppLifecycleState(state));
