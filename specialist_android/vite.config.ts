@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { ioniconsPerIcon } from './ionicons_per_icon.js';
 // Explicit extensions down this import: Vite's config loader resolves them as Node does.
 import { isInviteOrigin, readUpdateManifestUrl } from './src/settings.js';
 
@@ -30,7 +31,7 @@ export default defineConfig(({ command }) => {
     );
   }
   return {
-    plugins: [react()],
+    plugins: [ioniconsPerIcon(), react()],
     build: { outDir: 'dist', target: 'es2022' },
     server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: false },
   };

@@ -57,3 +57,4 @@ export {
 } from './utils/json';
 export { encodeJson, markFloatMember } from './utils/json_text';
 export { russianPlural } from './utils/plural';
+export { whenIdle } from './utils/when_idle';

@@ -124,7 +124,8 @@ test('creates an invitation, shows its QR code and link, copies it and revokes i
   const qr = access.getByRole('img', {
     name: 'QR-код приглашения клиента. Можно также скопировать ссылку или поделиться ею.',
   });
-  await qr.waitFor();
+  // The square shows at once; its symbol follows when the QR encoder has loaded.
+  await qr.locator('path').first().waitFor();
   assert.equal(await qr.locator('path').count(), 1);
   const [created] = invitations();
   const link = `https://dorvane.example/#client_invite=${created!.token}`;

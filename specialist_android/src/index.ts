@@ -29,7 +29,7 @@ export {
 } from './widget/widget_cache_sync';
 export { shouldShowBackgroundHint, WidgetHealth, widgetHealthProvider } from './widget/widget_health';
 export {
-  MobileAuthExchangeException,
   YandexAndroidAuthPlatform,
   type YandexAndroidAuthPlatformOptions,
 } from './yandex_android_auth_platform';
+export { MobileAuthExchangeException } from './yandex_android_sign_in';

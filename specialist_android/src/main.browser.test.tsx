@@ -134,7 +134,11 @@ function start(secureStore: SecureStore, build = '57', layers?: Layers): Promise
   });
 }
 
-afterEach(() => {
+afterEach(async () => {
+  // The automatic update check loads its code after the first frame: let it reach the stubbed network.
+  if (started !== undefined) {
+    await vi.waitFor(() => expect(vi.mocked(fetch)).toHaveBeenCalledWith(manifestUrl, expect.anything()));
+  }
   started?.root.unmount();
   rootElement?.remove();
   started = undefined;
@@ -212,6 +216,13 @@ describe('main', () => {
 
     await vi.waitFor(() => expect(widgetCalls).toContain('writeCache'));
     const writes = () => widgetCalls.filter((m) => m === 'writeCache').length;
+    // The sync loads with the sign-in and may write before the calendar's first loads, whose data changes
+    // force more writes: count from when the calendar has shown its day and the backend has gone quiet.
+    await expect.element(page.getByText('Нет записей на этот день').first()).toBeVisible();
+    for (let seen = -1; seen !== backend.operations.length; ) {
+      seen = backend.operations.length;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
     const before = writes();
     container.read(onCalendarDataChangedProvider)!();
     await vi.waitFor(() => expect(writes()).toBe(before + 1));

@@ -23,13 +23,13 @@ import {
   ClientReportPlatform,
   clientAppVersionProvider,
   clientReportPlatformProvider,
-  ErrorReportSubmitter,
   errorReportQueueStorageProvider,
   graphQLAuthTokenProvider,
   graphQLUrlProvider,
   installClientObservability,
   onCalendarDataChangedProvider,
   profileExtraCardProvider,
+  startErrorReporting,
   telegramAuthProvider,
   telegramInitDataProvider,
   yandexAuthPlatformProvider,
@@ -37,13 +37,16 @@ import {
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ErrorReportPrefsStorage } from './observability/error_report_prefs_storage';
-import { AndroidPushService } from './push/android_push_service';
 import type { HostSettings } from './settings';
-import { AppUpdateController, appUpdateControllerProvider } from './update/app_update_controller';
-import { LoginUpdateBanner } from './update/login_update_banner';
+import { SignedInServices } from './signed_in_services';
+import { appUpdateOptionsProvider } from './update/app_update_options';
 import { packageInfoProvider } from './update/package_info_provider';
-import { buildMandatoryUpdateOverlay } from './update/update_gate';
-import { WidgetCacheSync } from './widget/widget_cache_sync';
+import {
+  buildLazyMandatoryUpdateOverlay,
+  LoginUpdateBannerSlot,
+  preloadUpdateViews,
+  startAutomaticUpdateCheck,
+} from './update/update_slots';
 import { YandexAndroidAuthPlatform } from './yandex_android_auth_platform';
 
 // The profile tab loads with its first showing; so does its extra card.
@@ -70,7 +73,8 @@ export interface Started {
 
 /**
  * The Android host's start-up: journal and error hooks, sign-in platform, container, the widget cache
- * sync and the push service, token, frame, and last the automatic update check.
+ * sync and the push service (loaded with the first sign-in), the error reports (loaded when idle), token,
+ * frame, and last the automatic update check (loaded with the frame).
  */
 export async function main(options: MainOptions): Promise<Started> {
   const rootCallbacks = installClientObservability();
@@ -90,7 +94,7 @@ export async function main(options: MainOptions): Promise<Started> {
   const packageInfo = options.packageInfo ?? createPackageInfoPlatform();
   const preferences = options.preferences ?? new CapacitorPreferenceStore();
   // Made right after the container; the calendar's hook calls it only after the first frame.
-  let widgetSync!: WidgetCacheSync;
+  let services!: SignedInServices;
 
   container = new ProviderContainer({
     overrides: [
@@ -106,9 +110,9 @@ export async function main(options: MainOptions): Promise<Started> {
           <ProfileExtras />
         </Suspense>,
       ),
-      authScreenExtraWidgetProvider.overrideWithValue(<LoginUpdateBanner />),
-      appBlockingOverlayProvider.overrideWith((ref) => buildMandatoryUpdateOverlay(ref)),
-      onCalendarDataChangedProvider.overrideWithValue(() => widgetSync.onDataChanged()),
+      authScreenExtraWidgetProvider.overrideWithValue(<LoginUpdateBannerSlot />),
+      appBlockingOverlayProvider.overrideWith((ref) => buildLazyMandatoryUpdateOverlay(ref)),
+      onCalendarDataChangedProvider.overrideWithValue(() => services.onDataChanged()),
       errorReportQueueStorageProvider.overrideWith(() => new ErrorReportPrefsStorage(preferences)),
       clientReportPlatformProvider.overrideWithValue(ClientReportPlatform.android),
       clientAppVersionProvider.overrideWith(async () => {
@@ -116,25 +120,22 @@ export async function main(options: MainOptions): Promise<Started> {
         return `${info.versionName}+${info.buildNumber}`;
       }),
       // The update controller and card over the host's own layers.
-      appUpdateControllerProvider.overrideWith(
-        () =>
-          new AppUpdateController({
-            fetch: options.fetch,
-            files: options.files,
-            packageInfo,
-            preferences,
-            manifestUrl: options.updateManifestUrl,
-          }),
-      ),
+      appUpdateOptionsProvider.overrideWithValue({
+        fetch: options.fetch,
+        files: options.files,
+        packageInfo,
+        preferences,
+        manifestUrl: options.updateManifestUrl,
+      }),
       packageInfoProvider.overrideWith(() => packageInfo.read()),
     ],
   });
 
-  widgetSync = new WidgetCacheSync(container);
+  preloadUpdateViews(container);
+  services = new SignedInServices(container, options.pushMessaging);
   const lifecycle = options.lifecycle ?? createAppLifecyclePlatform();
-  lifecycle.addObserver((state) => widgetSync.didChangeAppLifecycleState(state));
-  new AndroidPushService(container, options.pushMessaging);
-  new ErrorReportSubmitter(container);
+  lifecycle.addObserver((state) => services.didChangeAppLifecycleState(state));
+  startErrorReporting(container);
   await platform.prefetchStoredToken();
 
   const root = createRoot(options.rootElement, rootCallbacks);
@@ -146,6 +147,8 @@ export async function main(options: MainOptions): Promise<Started> {
     </StrictMode>,
   );
   // Not awaited: its failures end in the journal, and the frame is already running.
-  void container.read(appUpdateControllerProvider.notifier).maybeAutoCheck();
+  startAutomaticUpdateCheck(container).catch((error: unknown) =>
+    ClientLog.error('Автопроверка обновлений не удалась', error),
+  );
   return { container, root };
 }

@@ -3,11 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 type PlatformModule = typeof import('./yandex_android_auth_platform');
+type SignInModule = typeof import('./yandex_android_sign_in');
 type Channels = typeof import('@dorvane/platform');
 type Core = typeof import('@dorvane/specialist_ui');
 type YandexAuthModule = typeof import('@dorvane/yandex_auth');
 
 let m: PlatformModule;
+let signInModule: SignInModule;
 let channels: Channels;
 let core: Core;
 let yandex: YandexAuthModule;
@@ -29,6 +31,7 @@ beforeEach(async () => {
   core = await import('@dorvane/specialist_ui');
   yandex = await import('@dorvane/yandex_auth');
   m = await import('./yandex_android_auth_platform');
+  signInModule = await import('./yandex_android_sign_in');
   requests = [];
   consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
 }, firstImportLimitMs);
@@ -248,7 +251,10 @@ describe('native sign-in outcomes', () => {
 
     platform.redirectToLogin();
     platform.redirectToLogin();
-    await Promise.resolve();
+    // The sign-in's code loads with the first tap.
+    await vi.waitFor(() => expect(calls).toHaveBeenCalled());
+    platform.redirectToLogin();
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(calls).toHaveBeenCalledTimes(1);
 
     finish({ token: yandexToken });
@@ -327,7 +333,7 @@ describe('stored token', () => {
   });
 
   it('exposes the failure type with its text form', () => {
-    expect(String(new m.MobileAuthExchangeException('Сервер недоступен. Проверьте сеть.'))).toBe(
+    expect(String(new signInModule.MobileAuthExchangeException('Сервер недоступен. Проверьте сеть.'))).toBe(
       'MobileAuthExchangeException: Сервер недоступен. Проверьте сеть.',
     );
     expect(yandex.YandexAuthCancelledException.instance).toBeInstanceOf(yandex.YandexAuthException);

@@ -1,19 +1,10 @@
-import { decodeJsonObject, GeneralException } from '@dorvane/common';
 import { CapacitorSecureStore, type SecureStore } from '@dorvane/platform';
 import { ClientLog, errorText, type YandexAuthPlatform } from '@dorvane/specialist_ui';
-import { YandexAuth, YandexAuthCancelledException, YandexAuthFailedException } from '@dorvane/yandex_auth';
+import type { YandexAuth } from '@dorvane/yandex_auth';
 
 const tokenKey = 'yandex_auth_jwt';
 const exchangePath = '/yandex/mobile-auth';
-const exchangeLimitMs = 5000;
-const tag = '[YandexAndroidAuth] ';
-
-/** The token exchange failed; the message is the Russian text shown to the user. */
-export class MobileAuthExchangeException extends GeneralException {
-  override toString(): string {
-    return `MobileAuthExchangeException: ${this.message}`;
-  }
-}
+export const tag = '[YandexAndroidAuth] ';
 
 export interface YandexAndroidAuthPlatformOptions {
   /** The sign-in succeeded and the token is stored: restore the sign-in state from it. */
@@ -30,7 +21,8 @@ export interface YandexAndroidAuthPlatformOptions {
 
 /**
  * Android sign-in: the native Yandex ID sign-in yields a Yandex token, the backend exchanges it for its
- * own token, which is kept in the encrypted store under "yandex_auth_jwt".
+ * own token, which is kept in the encrypted store under "yandex_auth_jwt". The sign-in's own code loads
+ * with the first tap.
  */
 export class YandexAndroidAuthPlatform implements YandexAuthPlatform {
   readonly onSignedIn: () => void;
@@ -38,7 +30,7 @@ export class YandexAndroidAuthPlatform implements YandexAuthPlatform {
   readonly onSignInCancelled: () => void;
   private readonly exchangeUrl: string;
   private readonly secureStore: SecureStore;
-  private readonly yandexAuth: Pick<YandexAuth, 'signIn'>;
+  private readonly yandexAuth: Pick<YandexAuth, 'signIn'> | undefined;
   private readonly fetch: typeof fetch;
   private signInInProgress = false;
   private cachedToken: string | null = null;
@@ -49,7 +41,7 @@ export class YandexAndroidAuthPlatform implements YandexAuthPlatform {
     this.onSignInCancelled = options.onSignInCancelled;
     this.exchangeUrl = options.exchangeOrigin.replace(/\/+$/, '') + exchangePath;
     this.secureStore = options.secureStore ?? new CapacitorSecureStore();
-    this.yandexAuth = options.yandexAuth ?? new YandexAuth();
+    this.yandexAuth = options.yandexAuth;
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
@@ -95,74 +87,27 @@ export class YandexAndroidAuthPlatform implements YandexAuthPlatform {
 
   private async signIn(): Promise<void> {
     try {
-      const result = await this.yandexAuth.signIn();
-      const token = await this.exchangeToken(result.token);
-      this.storeToken(token);
-      ClientLog.event('Вход выполнен');
-      this.onSignedIn();
-    } catch (error) {
-      if (error instanceof YandexAuthCancelledException) {
-        this.onSignInCancelled();
-      } else if (error instanceof YandexAuthFailedException) {
-        const code = error.code.value;
-        const detail = error.message === '' ? '' : `: ${error.message}`;
-        console.error(`${tag}Ошибка LoginSDK (${code})${detail}`);
-        ClientLog.error(`Ошибка LoginSDK (${code})`, error);
-        this.onSignInFailed(`Не удалось открыть вход через Яндекс${detail}`);
-      } else if (error instanceof MobileAuthExchangeException) {
-        ClientLog.error(`Ошибка обмена токена: ${error.message}`);
-        this.onSignInFailed(error.message);
-      } else {
-        console.error(diagnostic('Непредвиденная ошибка входа', error));
-        ClientLog.error('Непредвиденная ошибка входа', error);
-        this.onSignInFailed('Не удалось войти. Попробуйте ещё раз.');
-      }
-    }
-  }
-
-  private async exchangeToken(yandexAccessToken: string): Promise<string> {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), exchangeLimitMs);
-    let status: number;
-    let bodyText: string;
-    try {
-      const response = await this.fetch(this.exchangeUrl, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ yandexAccessToken }),
-        signal: abort.signal,
+      const { runYandexSignIn } = await import('./yandex_android_sign_in');
+      await runYandexSignIn({
+        yandexAuth: this.yandexAuth,
+        fetch: this.fetch,
+        exchangeUrl: this.exchangeUrl,
+        storeToken: (token) => this.storeToken(token),
+        onSignedIn: this.onSignedIn,
+        onSignInFailed: this.onSignInFailed,
+        onSignInCancelled: this.onSignInCancelled,
       });
-      status = response.status;
-      bodyText = await response.text();
-    } catch {
-      throw new MobileAuthExchangeException('Сервер недоступен. Проверьте сеть.');
-    } finally {
-      clearTimeout(timer);
-    }
-    const body = decodeJsonObject(bodyText);
-    switch (status) {
-      case 200: {
-        const token = body?.token;
-        if (typeof token === 'string' && token !== '') return token;
-        throw new MobileAuthExchangeException('Сервер вернул некорректный ответ.');
-      }
-      case 403: {
-        const id = body?.yandexUserId;
-        const named = typeof id === 'string' || typeof id === 'number' ? `${id} ` : '';
-        throw new MobileAuthExchangeException(
-          `Аккаунт Яндекса ${named}не привязан к специалисту. Попросите администратора выполнить привязку.`,
-        );
-      }
-      case 401:
-        throw new MobileAuthExchangeException('Яндекс отклонил токен авторизации. Войдите заново.');
-      default:
-        throw new MobileAuthExchangeException(`Сервер вернул ошибку (${status}). Попробуйте позже.`);
+    } catch (error) {
+      // Only the loading of the sign-in's code ends here: the sign-in reports its own failures.
+      console.error(diagnostic('Непредвиденная ошибка входа', error));
+      ClientLog.error('Непредвиденная ошибка входа', error);
+      this.onSignInFailed('Не удалось войти. Попробуйте ещё раз.');
     }
   }
 }
 
 /** A console line: the tag, the text and, when it has one, the failure's text. */
-function diagnostic(text: string, error: unknown): string {
+export function diagnostic(text: string, error: unknown): string {
   const cause = errorText(error);
   return cause === '' ? `${tag}${text}` : `${tag}${text}: ${cause}`;
 }

@@ -175,10 +175,13 @@ export { redactSecrets, redactSecretsAll } from './observability/error_report_re
 export {
   clientAppVersionProvider,
   clientReportPlatformProvider,
+} from './observability/error_report_settings';
+export {
   type ErrorReportSender,
   ErrorReportSubmitter,
   errorReportSenderProvider,
 } from './observability/error_report_submitter';
+export { startErrorReporting } from './observability/start_error_reporting';
 export { appLifecycleProvider } from './shared/app_lifecycle_provider';
 export { clockProvider } from './shared/clock_provider';
 export {

@@ -9,12 +9,16 @@ import {
   notifierProvider,
   type PackageInfoPlatform,
   type PreferenceStore,
+  type Ref,
 } from '@dorvane/platform';
 import { ClientLog, errorText } from '@dorvane/specialist_ui';
 import { readUpdateManifestUrl } from '../settings';
 import { AppInstaller } from './app_installer';
 import type { AppUpdateManifest } from './app_update_manifest';
+import { type AppUpdateControllerOptions, appUpdateOptionsProvider } from './app_update_options';
 import { decodeManifestBody } from './manifest_body';
+
+export type { AppUpdateControllerOptions };
 
 /** Preference: when the last manifest reply arrived, in milliseconds since the epoch. */
 export const lastCheckPreference = 'update_last_check_ms';
@@ -91,22 +95,6 @@ class DigestMismatch extends FormatException {
   }
 }
 
-export interface AppUpdateControllerOptions {
-  installer?: AppInstaller;
-  fetch?: typeof fetch;
-  files?: FilesPlatform;
-  packageInfo?: PackageInfoPlatform;
-  preferences?: PreferenceStore;
-  /** The present time in milliseconds since the epoch. */
-  clock?: () => number;
-  /** The manifest's address; the build setting when not given. */
-  manifestUrl?: string;
-  /** Limit for the whole manifest reply. */
-  manifestLimitMs?: number;
-  /** Limit for the package reply's status and headers; its body has none. */
-  packageHeadersLimitMs?: number;
-}
-
 interface Reply {
   readonly status: number;
   readonly contentType: string | null;
@@ -127,15 +115,16 @@ function buildNumberOf(text: string): number {
 
 /** Reads the update manifest, and downloads, verifies and hands the package to the installer. */
 export class AppUpdateController extends Notifier<AppUpdateState> {
-  readonly #installer: AppInstaller;
-  readonly #fetch: typeof fetch;
-  readonly #files: FilesPlatform;
-  readonly #packageInfo: PackageInfoPlatform;
-  readonly #preferences: PreferenceStore;
-  readonly #clock: () => number;
-  readonly #manifestUrl: string | undefined;
-  readonly #manifestLimitMs: number;
-  readonly #packageHeadersLimitMs: number;
+  #installer!: AppInstaller;
+  #fetch!: typeof fetch;
+  #files!: FilesPlatform;
+  #packageInfo!: PackageInfoPlatform;
+  #preferences!: PreferenceStore;
+  #clock!: () => number;
+  #manifestUrl: string | undefined;
+  #manifestLimitMs!: number;
+  #packageHeadersLimitMs!: number;
+  #configured = false;
   #installedBuild: number | undefined;
   /** The minimum of the last manifest accepted, or null: a restart or a failed check keeps it. */
   #minimum: number | null = null;
@@ -143,8 +132,14 @@ export class AppUpdateController extends Notifier<AppUpdateState> {
   #restored: Promise<void> = Promise.resolve();
   #busy = false;
 
-  constructor(options: AppUpdateControllerOptions = {}) {
+  /** Without options, the controller takes those of `appUpdateOptionsProvider` when its provider builds it. */
+  constructor(options?: AppUpdateControllerOptions) {
     super();
+    if (options !== undefined) this.#configure(options);
+  }
+
+  #configure(options: AppUpdateControllerOptions): void {
+    this.#configured = true;
     this.#installer = options.installer ?? new AppInstaller();
     this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.#files = options.files ?? createFilesPlatform();
@@ -156,7 +151,8 @@ export class AppUpdateController extends Notifier<AppUpdateState> {
     this.#packageHeadersLimitMs = options.packageHeadersLimitMs ?? 30_000;
   }
 
-  override build(): AppUpdateState {
+  override build(ref: Ref): AppUpdateState {
+    if (!this.#configured) this.#configure(ref.read(appUpdateOptionsProvider));
     this.#restored = this.#restore();
     return AppUpdateState.initial;
   }

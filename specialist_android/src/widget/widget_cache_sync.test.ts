@@ -287,6 +287,26 @@ describe('triggers', () => {
     expect(container.read(selectedTabProvider)).toBe(0);
   });
 
+  it('made late while signed in: opens the day the widget asked for and refreshes at once', async () => {
+    widget.openDate = '2025-03-05';
+    const link = recordingLink(() => appointmentsReply());
+    const harness = servicesTestContainer(link, signedIn(7));
+    new WidgetCacheSync(harness.container, { lateStart: true });
+    await vi.waitFor(() => expect(writes()).toHaveLength(1));
+    expect(widget.calls.map((c) => c.method)).toEqual(['consumeOpenDate', 'writeCache']);
+    expect(harness.container.read(currentDateProvider)).toEqual(localDateTime(2025, 3, 5));
+  });
+
+  it('made late while signed out: waits for the sign-in', async () => {
+    const link = recordingLink(() => appointmentsReply());
+    const harness = servicesTestContainer(link, signedOut);
+    new WidgetCacheSync(harness.container, { lateStart: true });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(widget.calls).toEqual([]);
+    harness.setAuth(signedIn(7));
+    await vi.waitFor(() => expect(writes()).toHaveLength(1));
+  });
+
   it.each([
     ['no date', null],
     ['a text that is no date', '5 марта'],

@@ -93,12 +93,14 @@ export function widgetWindow(time: Date): { start: Date; end: Date } {
 export interface WidgetCacheSyncOptions {
   /** The widget's channel; the real one unless given. */
   readonly channel?: MethodChannel;
+  /** Made after the sign-in it should have seen: acts on the present sign-in at once, as on a sign-in. */
+  readonly lateStart?: boolean;
 }
 
 /**
  * Refreshes the widget's cache when a specialist signs in, when the app comes back to the foreground or
  * leaves it, and when the calendar's data changes; writes an empty cache at once on sign-out. Made once
- * at start-up and never disposed.
+ * (at start-up, or late with `lateStart`) and never disposed.
  */
 export class WidgetCacheSync {
   readonly container: ProviderContainer;
@@ -115,14 +117,18 @@ export class WidgetCacheSync {
     this.container = container;
     this.#channel = options.channel ?? scheduleWidgetChannel;
     container.listen(telegramAuthProvider, (previous, next) => {
-      if (next.isAuthenticated) {
-        void this.#consumeOpenDate();
-        void this.refresh();
-      } else if (previous?.isAuthenticated === true) {
+      if (next.isAuthenticated) this.#signedIn();
+      else if (previous?.isAuthenticated === true) {
         this.#signInEpoch += 1;
         void this.#writeEmptyCache();
       }
     });
+    if (options.lateStart === true && container.read(telegramAuthProvider).isAuthenticated) this.#signedIn();
+  }
+
+  #signedIn(): void {
+    void this.#consumeOpenDate();
+    void this.refresh();
   }
 
   /** The lifecycle observer: back in the foreground, or on the way out of it. */

@@ -1,25 +1,7 @@
 import { ArgumentError, isJsonObject } from '@dorvane/common';
+import { ClientReportPlatform, type ClientReportPlatformName } from './client_report_platform';
 
-export type ClientReportPlatformName = 'android' | 'web';
-
-/** Where an error happened; `name` is the JSON value. */
-export interface ClientReportPlatform {
-  readonly name: ClientReportPlatformName;
-  readonly index: number;
-}
-
-function platform(name: ClientReportPlatformName, index: number): ClientReportPlatform {
-  return Object.freeze({ name, index, toString: () => `ClientReportPlatform.${name}` });
-}
-
-const android = platform('android', 0);
-const web = platform('web', 1);
-
-export const ClientReportPlatform = Object.freeze({
-  android,
-  web,
-  values: Object.freeze([android, web]) as readonly ClientReportPlatform[],
-});
+export { ClientReportPlatform, type ClientReportPlatformName };
 
 /** One error report as it is queued, stored and sent. */
 export class ErrorReport {
@@ -74,7 +56,8 @@ export class ErrorReport {
     }
     return new ErrorReport({
       id,
-      platform: ClientReportPlatform.values.find((p) => p.name === value.platform) ?? web,
+      platform:
+        ClientReportPlatform.values.find((p) => p.name === value.platform) ?? ClientReportPlatform.web,
       occurredAt,
       lines: lines.filter((line): line is string => typeof line === 'string'),
       trigger: typeof value.trigger === 'string' ? value.trigger : null,

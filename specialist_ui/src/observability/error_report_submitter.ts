@@ -6,16 +6,7 @@ import { ClientLog, drainPendingUncaught, PendingUncaughtError, setUncaughtError
 import { buildReportLines, type ClientReportPlatform, ErrorReport } from './error_report';
 import { errorReportQueueStorageProvider } from './error_report_queue_storage';
 import { redactSecrets, redactSecretsAll } from './error_report_redaction';
-
-/** The platform error reports name; none (the default) keeps reporting off. */
-export const clientReportPlatformProvider = provider<ClientReportPlatform | null>(() => null, {
-  name: 'clientReportPlatformProvider',
-});
-
-/** The application version reports carry: version name, "+", build number; none by default. */
-export const clientAppVersionProvider = provider<Promise<string | null>>(async () => null, {
-  name: 'clientAppVersionProvider',
-});
+import { clientAppVersionProvider, clientReportPlatformProvider } from './error_report_settings';
 
 /** Sends one report; true once the backend accepted it, a failure otherwise. */
 export type ErrorReportSender = (report: ErrorReport) => Promise<boolean>;
@@ -33,6 +24,8 @@ export const errorReportSenderProvider = provider<ErrorReportSender>(
   },
   { name: 'errorReportSenderProvider' },
 );
+
+export { clientAppVersionProvider, clientReportPlatformProvider };
 
 const dedupCooldownMs = 600_000;
 const maxReportsPerHour = 6;

@@ -1,5 +1,5 @@
 import { Notifier, notifierProvider, provider, type Ref } from '@dorvane/platform';
-import { isCabinetInvitationToken } from './cabinet_invite_link';
+import { isCabinetInvitationToken } from './cabinet_invite_token';
 
 /** How long an opened invitation stays usable on this device, at most. */
 const localLifetimeMs = 604_800_000;

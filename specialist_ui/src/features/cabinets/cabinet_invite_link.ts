@@ -3,18 +3,12 @@
 // tabs and line breaks, reads "\" as "/", "https:h" as "https://h" and an empty query as none), so it
 // would accept links that must be refused.
 import { cabinetInviteOrigin } from '../../config/cabinet_invite_origin';
+import { isCabinetInvitationToken } from './cabinet_invite_token';
 
-const cabinetTokenPattern =
-  /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.[0-9a-f]{64}$/;
+export { isCabinetInvitationToken };
 
-const tokenLength = 101;
 const maxLinkLength = 1024;
 const fragmentPrefix = 'cabinet_invite=';
-
-/** True for exactly an invitation token: a lower-case version-4 UUID, ".", 64 lower-case hex digits. */
-export function isCabinetInvitationToken(text: string): boolean {
-  return text.length === tokenLength && cabinetTokenPattern.test(text);
-}
 
 /** The link that carries `token`; `origin` defaults to the build's invitation origin. */
 export function cabinetInvitationUrl(token: string, origin: string = cabinetInviteOrigin()): string {
