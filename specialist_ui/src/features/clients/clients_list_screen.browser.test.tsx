@@ -148,7 +148,8 @@ describe('the clients tab', () => {
         .toHaveAttribute('aria-pressed', 'true');
       await expect.element(page.getByRole('button', { name: /^Клиент Анна Петрова/ })).toBeVisible();
     }
-    expect(page.getByText(text, { exact: true }).query()).toBeNull();
+    // The list follows the chips in a deferred render, so the empty state may outlive the press by a frame.
+    await expect.element(page.getByText(text, { exact: true })).not.toBeInTheDocument();
   });
 
   it('reloads the book and the statistics on switching to the tab, not on tapping it again, counting from then', async () => {
