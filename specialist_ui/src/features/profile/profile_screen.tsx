@@ -9,20 +9,16 @@ import {
   QuorWordmark,
   quorTextClass,
 } from '@dorvane/design';
-import { ActivityIndicator, useProviderRef, useWatch } from '@dorvane/platform/react';
+import { useProviderRef, useWatch } from '@dorvane/platform/react';
 import { businessOutline, chevronForward, copyOutline } from 'ionicons/icons';
-import { lazy, type ReactNode, Suspense, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { type TelegramUser, telegramAuthProvider } from '../../telegram/telegram_auth_provider';
+import { LazyCabinetsScreen } from '../cabinets/lazy_cabinets_screen';
 import { profileExtraCardProvider } from './profile_extra_card_provider';
 import styles from './profile_screen.module.css';
 import { signInPairOf, useProfileStepGuard } from './profile_step_guard';
 import { PushPrefsCard } from './push_prefs_card';
 import { SpecialistTypeSection } from './specialist_type_section';
-
-// The cabinet pages load with their first opening, not with the profile.
-const CabinetsScreen = lazy(() =>
-  import('../cabinets/cabinets_screen').then((m) => ({ default: m.CabinetsScreen })),
-);
 
 const copiedForMs = 1500;
 
@@ -74,12 +70,7 @@ export function ProfileScreen() {
     if (confirmed === true && guard.isCurrent(begun)) ref.read(telegramAuthProvider.notifier).logout();
   };
 
-  const openCabinets = () =>
-    void view.navigator.push(
-      <Suspense fallback={<PageSpinner />}>
-        <CabinetsScreen />
-      </Suspense>,
-    );
+  const openCabinets = () => void view.navigator.push(<LazyCabinetsScreen />);
 
   return (
     <div className={styles.screen}>
@@ -176,13 +167,5 @@ function CabinetsRow({ onTap }: { readonly onTap: () => void }) {
         </span>
       </QuorCard>
     </button>
-  );
-}
-
-function PageSpinner() {
-  return (
-    <div className={styles.pageSpinner}>
-      <ActivityIndicator radius={10} />
-    </div>
   );
 }

@@ -11,7 +11,7 @@ import {
 } from 'ionicons/icons';
 import { ShimmerBlock, ShimmerSurface } from '../../../shared/widgets/shimmer';
 import { cabinetPageProvider } from '../../cabinets/cabinet_provider';
-import { CabinetsScreen } from '../../cabinets/cabinets_screen';
+import { LazyCabinetsScreen } from '../../cabinets/lazy_cabinets_screen';
 import {
   type ActiveSchedule,
   activeScheduleProvider,
@@ -61,7 +61,7 @@ export function SchedulePickerSheet() {
   };
   const openManagement = () => {
     closeSheet();
-    void navigator.push(<CabinetsScreen />);
+    void navigator.push(<LazyCabinetsScreen />);
   };
   const retry = () => {
     // The cabinet pages hold the failure; the list is made from them again.
