@@ -16,21 +16,34 @@ const aims = { chunkKb: 40, startMs: 2000, pickMs: 400, p95Ms: 34, longestMs: 10
 
 const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
 
-// Chunks that any sign-in loads whichever tab opens first: the sign-in exchange and the signed-in
-// services. They load during the measured tap but are not the calendar's code, so they are counted apart.
-const signInChunks =
-  /^\/assets\/(yandex_android_sign_in|widget_cache_sync|android_push_service|widget_week_request)-/;
+/** The chunk files that `file` imports statically, transitively, itself included. */
+function staticClosure(file: string): Set<string> {
+  const closure = new Set<string>();
+  const visit = (name: string) => {
+    if (closure.has(name)) return;
+    closure.add(name);
+    const code = readFileSync(join(distDir, 'assets', name), 'utf8');
+    for (const [, imported] of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) visit(imported!);
+  };
+  visit(file);
+  return closure;
+}
 
+/**
+ * Splits the files loaded by the sign-in tap into the calendar tab's (its chunk and what it imports) and
+ * the rest: the sign-in exchange and the services that any sign-in or start loads whichever tab is shown.
+ */
 function partition(loaded: { paths: Set<string> }) {
+  const tabChunk = [...loaded.paths].find((path) => /^\/assets\/day_calendar_screen-[^/]+\.js$/.test(path));
+  if (tabChunk === undefined) throw new Error('the calendar tab chunk was not loaded');
+  const tab = staticClosure(tabChunk.slice('/assets/'.length));
   const of = (paths: string[]) => ({
     kb: paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(distDir, path))).length, 0) / 1024,
     files: paths.length,
   });
   const all = [...loaded.paths];
-  return {
-    calendar: of(all.filter((path) => !signInChunks.test(path))),
-    signIn: of(all.filter((path) => signInChunks.test(path))),
-  };
+  const inTab = (path: string) => tab.has(path.slice('/assets/'.length));
+  return { calendar: of(all.filter(inTab)), others: of(all.filter((path) => !inTab(path))) };
 }
 
 function median(values: number[]): number {
@@ -208,9 +221,9 @@ export async function run(): Promise<void> {
       initial.paths,
     );
     await first.close();
-    const { calendar, signIn } = partition(tab);
+    const { calendar, others } = partition(tab);
     console.log(
-      `calendar tab JavaScript beyond the initial files: ${calendar.kb.toFixed(1)} KB gzip in ${calendar.files} file(s), besides ${signIn.kb.toFixed(1)} KB in ${signIn.files} file(s) of the sign-in exchange and signed-in services loaded alongside (aim: at most ${aims.chunkKb} KB) ${verdict(calendar.kb <= aims.chunkKb)}`,
+      `calendar tab JavaScript beyond the initial files: ${calendar.kb.toFixed(1)} KB gzip in ${calendar.files} file(s), besides ${others.kb.toFixed(1)} KB in ${others.files} file(s) of the sign-in exchange and start-up services loaded alongside (aim: at most ${aims.chunkKb} KB) ${verdict(calendar.kb <= aims.chunkKb)}`,
     );
 
     const starts: number[] = [];
