@@ -38,6 +38,7 @@ export default defineConfig({
             '*/codegen/**/*.test.ts',
             'dev_backend/**/*.test.ts',
             'scripts/**/*.test.ts',
+            'specialist_android/*.test.ts',
           ],
           exclude: ignored,
         },
