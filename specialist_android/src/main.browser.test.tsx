@@ -232,6 +232,8 @@ describe('main', () => {
 
     await page.getByRole('navigation').getByRole('button', { name: 'Профиль' }).click();
     await expect.element(page.getByText('ПРИЛОЖЕНИЕ')).toBeVisible();
+    // Loaded at an idle moment after the sign-in: drawn with the section's header, not a moment later.
+    expect(page.getByRole('region', { name: 'Обновления' }).query()).not.toBeNull();
     await expect.element(page.getByRole('region', { name: 'Обновления' })).toBeVisible();
     await expect.element(page.getByText('АКТУАЛЬНО')).toBeVisible();
     await expect.element(page.getByRole('region', { name: 'Виджет расписания' })).toBeVisible();

@@ -1,3 +1,4 @@
+import { whenIdle } from '@dorvane/common';
 import {
   type AppLifecyclePlatform,
   CapacitorPreferenceStore,
@@ -28,13 +29,14 @@ import {
   graphQLUrlProvider,
   installClientObservability,
   onCalendarDataChangedProvider,
+  preloadable,
   profileExtraCardProvider,
   startErrorReporting,
   telegramAuthProvider,
   telegramInitDataProvider,
   yandexAuthPlatformProvider,
 } from '@dorvane/specialist_ui';
-import { lazy, StrictMode, Suspense } from 'react';
+import { StrictMode, Suspense } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ErrorReportPrefsStorage } from './observability/error_report_prefs_storage';
 import type { HostSettings } from './settings';
@@ -49,8 +51,9 @@ import {
 } from './update/update_slots';
 import { YandexAndroidAuthPlatform } from './yandex_android_auth_platform';
 
-// The profile tab loads with its first showing; so does its extra card.
-const ProfileExtras = lazy(() => import('./profile_extras').then((m) => ({ default: m.ProfileExtras })));
+// The profile tab's extra card, loaded at an idle moment after the sign-in, so the tab draws it in its
+// first frame instead of moving the rows below it a moment later.
+const ProfileExtras = preloadable(() => import('./profile_extras').then((m) => m.ProfileExtras));
 
 export interface MainOptions {
   settings: HostSettings;
@@ -132,6 +135,9 @@ export async function main(options: MainOptions): Promise<Started> {
   });
 
   preloadUpdateViews(container);
+  container.listen(telegramAuthProvider, (_, next) => {
+    if (next.isAuthenticated && !ProfileExtras.loaded) whenIdle(() => void ProfileExtras.preload());
+  });
   services = new SignedInServices(container, options.pushMessaging);
   const lifecycle = options.lifecycle ?? createAppLifecyclePlatform();
   lifecycle.addObserver((state) => services.didChangeAppLifecycleState(state));

@@ -2,6 +2,7 @@ export { App } from './app/app';
 export { appBlockingOverlayProvider, authScreenExtraWidgetProvider } from './app/app_slots';
 export { BottomNavigation } from './app/bottom_navigation';
 export { LazyIndexedStack, type LazyIndexedStackProps } from './app/lazy_indexed_stack';
+export { type PreloadableComponent, preloadable, usePreloaded } from './app/preloadable';
 export { SelectedTabNotifier, selectedTabProvider } from './app/selected_tab_provider';
 export {
   graphQLAuthTokenProvider,
