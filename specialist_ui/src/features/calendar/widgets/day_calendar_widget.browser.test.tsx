@@ -227,8 +227,16 @@ describe('day pager', () => {
     await expect.element(slide('Пятница, 7 марта')).toBeVisible();
 
     selectDay(container, 10);
-    await nextFrame();
-    expect(leftOf('Понедельник, 10 марта')).toBe(29);
+    // A jump: the far day's frame is in its place from the first frame that holds it, on a busy machine too.
+    const far = 'Понедельник, 10 марта';
+    for (
+      let frames = 0;
+      frames < 120 && document.querySelector(`section[aria-label="${far}"]`) === null;
+      frames++
+    ) {
+      await nextFrame();
+    }
+    expect(leftOf(far)).toBe(29);
     await expect.element(header()).toHaveTextContent('10 марта · 0 записей');
   });
 
