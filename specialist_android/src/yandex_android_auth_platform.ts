@@ -1,10 +1,10 @@
 import { CapacitorSecureStore, type SecureStore } from '@dorvane/platform';
-import { ClientLog, errorText, type YandexAuthPlatform } from '@dorvane/specialist_ui';
+import { ClientLog, type YandexAuthPlatform } from '@dorvane/specialist_ui';
 import type { YandexAuth } from '@dorvane/yandex_auth';
+import { diagnostic } from './yandex_android_auth_diagnostic';
 
 const tokenKey = 'yandex_auth_jwt';
 const exchangePath = '/yandex/mobile-auth';
-export const tag = '[YandexAndroidAuth] ';
 
 export interface YandexAndroidAuthPlatformOptions {
   /** The sign-in succeeded and the token is stored: restore the sign-in state from it. */
@@ -104,10 +104,4 @@ export class YandexAndroidAuthPlatform implements YandexAuthPlatform {
       this.onSignInFailed('Не удалось войти. Попробуйте ещё раз.');
     }
   }
-}
-
-/** A console line: the tag, the text and, when it has one, the failure's text. */
-export function diagnostic(text: string, error: unknown): string {
-  const cause = errorText(error);
-  return cause === '' ? `${tag}${text}` : `${tag}${text}: ${cause}`;
 }

@@ -1,7 +1,7 @@
 import { decodeJsonObject, GeneralException } from '@dorvane/common';
 import { ClientLog } from '@dorvane/specialist_ui';
 import { YandexAuth, YandexAuthCancelledException, YandexAuthFailedException } from '@dorvane/yandex_auth';
-import { diagnostic, tag } from './yandex_android_auth_platform';
+import { diagnostic, tag } from './yandex_android_auth_diagnostic';
 
 const exchangeLimitMs = 5000;
 
