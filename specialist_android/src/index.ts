@@ -5,7 +5,6 @@ export { InvalidSettingError, MissingSettingError, readUpdateManifestUrl } from 
 export { AppInstaller } from './update/app_installer';
 export {
   AppUpdateController,
-  type AppUpdateControllerOptions,
   AppUpdateState,
   appUpdateControllerProvider,
   lastCheckPreference,
@@ -14,6 +13,7 @@ export {
   updateProgressPercent,
 } from './update/app_update_controller';
 export { AppUpdateManifest } from './update/app_update_manifest';
+export { type AppUpdateControllerOptions, appUpdateOptionsProvider } from './update/app_update_options';
 export { LoginUpdateBanner } from './update/login_update_banner';
 export { AppUpdateCard, packageInfoProvider } from './update/update_card';
 export { buildMandatoryUpdateOverlay, MandatoryUpdateScreen } from './update/update_gate';

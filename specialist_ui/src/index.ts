@@ -28,11 +28,8 @@ export {
   PendingCabinetInvite,
   StoredCabinetInvite,
 } from './features/cabinets/cabinet_invite_controller';
-export {
-  cabinetInvitationUrl,
-  isCabinetInvitationToken,
-  parseCabinetInvitation,
-} from './features/cabinets/cabinet_invite_link';
+export { cabinetInvitationUrl, parseCabinetInvitation } from './features/cabinets/cabinet_invite_link';
+export { isCabinetInvitationToken } from './features/cabinets/cabinet_invite_token';
 export {
   type CabinetJoinScannerView,
   cabinetJoinCameraProvider,
@@ -160,13 +157,8 @@ export {
   stackTextOf,
   type UncaughtErrorSink,
 } from './observability/client_log';
-export {
-  buildReportLines,
-  ClientReportPlatform,
-  type ClientReportPlatformName,
-  cutReportLine,
-  ErrorReport,
-} from './observability/error_report';
+export { ClientReportPlatform, type ClientReportPlatformName } from './observability/client_report_platform';
+export { buildReportLines, cutReportLine, ErrorReport } from './observability/error_report';
 export {
   type ErrorReportQueueStorage,
   errorReportQueueStorageProvider,

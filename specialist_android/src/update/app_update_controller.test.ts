@@ -10,13 +10,13 @@ import { ClientLog } from '@dorvane/specialist_ui';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppUpdateController,
-  type AppUpdateControllerOptions,
   type AppUpdateState,
   appUpdateControllerProvider,
   lastCheckPreference,
   minimumVersionPreference,
   updateProgressPercent,
 } from './app_update_controller';
+import type { AppUpdateControllerOptions } from './app_update_options';
 import { packageBytes, sha256Hex, startUpdateTestServer, type UpdateTestServer } from './update_test_server';
 
 const now = Date.UTC(2025, 2, 4, 9, 5, 0);

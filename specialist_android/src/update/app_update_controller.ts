@@ -18,8 +18,6 @@ import type { AppUpdateManifest } from './app_update_manifest';
 import { type AppUpdateControllerOptions, appUpdateOptionsProvider } from './app_update_options';
 import { decodeManifestBody } from './manifest_body';
 
-export type { AppUpdateControllerOptions };
-
 /** Preference: when the last manifest reply arrived, in milliseconds since the epoch. */
 export const lastCheckPreference = 'update_last_check_ms';
 /** Preference: the lowest usable build of the last manifest a check accepted; held across restarts. */

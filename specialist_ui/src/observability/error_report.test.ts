@@ -1,6 +1,7 @@
 import { ArgumentError } from '@dorvane/common';
 import { describe, expect, it } from 'vitest';
-import { buildReportLines, ClientReportPlatform, cutReportLine, ErrorReport } from './error_report';
+import { ClientReportPlatform } from './client_report_platform';
+import { buildReportLines, cutReportLine, ErrorReport } from './error_report';
 import { MemoryErrorReportQueueStorage } from './error_report_queue_storage';
 import { redactSecrets, redactSecretsAll } from './error_report_redaction';
 

@@ -1,7 +1,5 @@
 import { ArgumentError, isJsonObject } from '@dorvane/common';
-import { ClientReportPlatform, type ClientReportPlatformName } from './client_report_platform';
-
-export { ClientReportPlatform, type ClientReportPlatformName };
+import { ClientReportPlatform } from './client_report_platform';
 
 /** One error report as it is queued, stored and sent. */
 export class ErrorReport {

@@ -6,7 +6,8 @@ import {
   GClientPlatform,
   type Link,
 } from '@dorvane/api';
-import { ClientReportPlatform, type ErrorReport } from './error_report';
+import { ClientReportPlatform } from './client_report_platform';
+import type { ErrorReport } from './error_report';
 
 /** Sends `report` with the client log report mutation over `link`; the reply is not read. */
 export async function sendErrorReport(link: Link, report: ErrorReport): Promise<void> {

@@ -9,6 +9,8 @@ type Log = typeof import('./client_log');
 type Reports = typeof import('./error_report');
 type Queue = typeof import('./error_report_queue_storage');
 type Submitter = typeof import('./error_report_submitter');
+type Settings = typeof import('./error_report_settings');
+type Platforms = typeof import('./client_report_platform');
 type Auth = typeof import('../telegram/telegram_auth_provider');
 type Config = typeof import('../config/graphql_client_provider');
 
@@ -17,6 +19,8 @@ let log: Log;
 let reports: Reports;
 let queue: Queue;
 let submitter: Submitter;
+let settings: Settings;
+let platforms: Platforms;
 let auth: Auth;
 let config: Config;
 
@@ -30,6 +34,8 @@ async function restartProcess() {
   reports = await import('./error_report');
   queue = await import('./error_report_queue_storage');
   submitter = await import('./error_report_submitter');
+  settings = await import('./error_report_settings');
+  platforms = await import('./client_report_platform');
   auth = await import('../telegram/telegram_auth_provider');
   config = await import('../config/graphql_client_provider');
 }
@@ -72,10 +78,10 @@ function boot(options: Options = {}) {
   const name = options.platformName === undefined ? 'android' : options.platformName;
   const container = new platform.ProviderContainer({
     overrides: [
-      submitter.clientReportPlatformProvider.overrideWithValue(
-        name === null ? null : reports.ClientReportPlatform[name],
+      settings.clientReportPlatformProvider.overrideWithValue(
+        name === null ? null : platforms.ClientReportPlatform[name],
       ),
-      submitter.clientAppVersionProvider.overrideWithValue(options.version ?? Promise.resolve('1.4.0+27')),
+      settings.clientAppVersionProvider.overrideWithValue(options.version ?? Promise.resolve('1.4.0+27')),
       queue.errorReportQueueStorageProvider.overrideWithValue(storage),
       submitter.errorReportSenderProvider.overrideWithValue(send),
     ],
@@ -126,7 +132,7 @@ describe('making reports', () => {
 
     expect(app.sent).toHaveLength(1);
     const [report] = app.sent;
-    expect(report!.platform).toBe(reports.ClientReportPlatform.android);
+    expect(report!.platform).toBe(platforms.ClientReportPlatform.android);
     expect(report!.appVersion).toBe('1.4.0+27');
     expect(report!.occurredAt).toEqual(start);
     expect(report!.id).toBe(`${start.getTime().toString(36)}-${Math.floor(0.5 * 46656).toString(36)}`);
@@ -702,7 +708,7 @@ describe('errorReportSenderProvider against a local GraphQL server', () => {
   const report = (fields: Partial<ConstructorParameters<typeof reports.ErrorReport>[0]> = {}) =>
     new reports.ErrorReport({
       id: 'm7x1-k2',
-      platform: reports.ClientReportPlatform.android,
+      platform: platforms.ClientReportPlatform.android,
       occurredAt: new Date(1_772_694_900_123),
       lines: ['=== TRIGGER: x', '=== STACK:'],
       trigger: 'x',
@@ -727,7 +733,7 @@ describe('errorReportSenderProvider against a local GraphQL server', () => {
   it('leaves out a missing trigger and version and names any other platform web', async () => {
     const send = containerAt().read(submitter.errorReportSenderProvider);
     await send(
-      report({ platform: reports.ClientReportPlatform.web, trigger: null, appVersion: null, lines: [] }),
+      report({ platform: platforms.ClientReportPlatform.web, trigger: null, appVersion: null, lines: [] }),
     );
     const input = (received[0]!.body.variables as { input: Record<string, unknown> }).input;
     expect(Object.keys(input)).toEqual(['platform', 'lines', 'report_id', 'occurred_at_ms']);
@@ -744,7 +750,7 @@ describe('errorReportSenderProvider against a local GraphQL server', () => {
 
   it('delivers an uncaught error end to end and keeps the token out of the report', async () => {
     const container = containerAt([
-      submitter.clientReportPlatformProvider.overrideWithValue(reports.ClientReportPlatform.android),
+      settings.clientReportPlatformProvider.overrideWithValue(platforms.ClientReportPlatform.android),
     ]);
     new submitter.ErrorReportSubmitter(container);
     const target = new EventTarget();

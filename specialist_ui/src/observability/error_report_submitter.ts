@@ -3,7 +3,8 @@ import { type ProviderContainer, type ProviderSubscription, provider } from '@do
 import { graphQLClientProvider } from '../config/graphql_client_provider';
 import { telegramAuthProvider } from '../telegram/telegram_auth_provider';
 import { ClientLog, drainPendingUncaught, PendingUncaughtError, setUncaughtErrorSink } from './client_log';
-import { buildReportLines, type ClientReportPlatform, ErrorReport } from './error_report';
+import type { ClientReportPlatform } from './client_report_platform';
+import { buildReportLines, ErrorReport } from './error_report';
 import { errorReportQueueStorageProvider } from './error_report_queue_storage';
 import { redactSecrets, redactSecretsAll } from './error_report_redaction';
 import { clientAppVersionProvider, clientReportPlatformProvider } from './error_report_settings';
@@ -24,8 +25,6 @@ export const errorReportSenderProvider = provider<ErrorReportSender>(
   },
   { name: 'errorReportSenderProvider' },
 );
-
-export { clientAppVersionProvider, clientReportPlatformProvider };
 
 const dedupCooldownMs = 600_000;
 const maxReportsPerHour = 6;

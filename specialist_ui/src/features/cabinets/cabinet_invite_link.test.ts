@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  cabinetInvitationUrl,
-  isCabinetInvitationToken,
-  parseCabinetInvitation,
-} from './cabinet_invite_link';
+import { cabinetInvitationUrl, parseCabinetInvitation } from './cabinet_invite_link';
+import { isCabinetInvitationToken } from './cabinet_invite_token';
 
 const origin = 'https://dorvane.example';
 const T = `0f8fad5b-d9cb-469f-a165-70867728950e.${'0123456789abcdef'.repeat(4)}`;

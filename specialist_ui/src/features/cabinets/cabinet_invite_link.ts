@@ -5,8 +5,6 @@
 import { cabinetInviteOrigin } from '../../config/cabinet_invite_origin';
 import { isCabinetInvitationToken } from './cabinet_invite_token';
 
-export { isCabinetInvitationToken };
-
 const maxLinkLength = 1024;
 const fragmentPrefix = 'cabinet_invite=';
 

@@ -5,7 +5,7 @@ import { page } from 'vitest/browser';
 import type { TelegramAuthState } from '../../telegram/telegram_auth_provider';
 import { CabinetInvitationPreview } from './cabinet_access_provider';
 import { cabinetInviteControllerProvider } from './cabinet_invite_controller';
-import { isCabinetInvitationToken } from './cabinet_invite_link';
+import { isCabinetInvitationToken } from './cabinet_invite_token';
 import { CabinetJoinPage } from './cabinet_join_page';
 import { CabinetPageKey, CabinetSummary, cabinetPageProvider } from './cabinet_provider';
 import { cabinetNo } from './testing/fake_repositories';
