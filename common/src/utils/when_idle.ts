@@ -1,14 +1,18 @@
 interface IdleScope {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
 }
 
 /**
  * Runs `work` once the event loop is idle, at the latest after `timeoutMs`; where the platform has no idle
- * callback, after a zero-delay timer.
+ * callback, after a zero-delay timer. Returns the cancel, which does nothing once `work` has run.
  */
-export function whenIdle(work: () => void, timeoutMs = 2000): void {
+export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
   const scope = globalThis as IdleScope;
-  if (typeof scope.requestIdleCallback === 'function')
-    scope.requestIdleCallback(work, { timeout: timeoutMs });
-  else setTimeout(work, 0);
+  if (typeof scope.requestIdleCallback === 'function') {
+    const handle = scope.requestIdleCallback(work, { timeout: timeoutMs });
+    return () => scope.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
 }

@@ -1,4 +1,4 @@
-import { classNames } from '@dorvane/common';
+import { classNames, whenIdle } from '@dorvane/common';
 import { QuorTheme, QuorThemeData, usePlatformBrightness } from '@dorvane/design';
 import { Notifier, notifierProvider, type Ref } from '@dorvane/platform';
 import {
@@ -171,17 +171,15 @@ function preloadPressedTab(event: PointerEvent<HTMLElement>) {
 
 /** Loads the tabs other than the calendar at an idle moment a little after the sign-in; returns the cancel. */
 function preloadOtherTabsLater(): () => void {
-  let idle: number | undefined;
+  let cancelIdle: (() => void) | undefined;
   const timer = setTimeout(() => {
-    const preload = () => {
+    cancelIdle = whenIdle(() => {
       for (const screen of tabScreens) if (screen !== DayCalendarScreen) void screen.preload();
-    };
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(preload);
-    else preload();
+    });
   }, otherTabsDelayMs);
   return () => {
     clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
+    cancelIdle?.();
   };
 }
 
