@@ -206,6 +206,9 @@ describe('main', () => {
   });
 
   it('signed in: registers for push, keeps the widget cache and shows the update card and widget row', async () => {
+    // Room to see the extra card's module arrive: the test runner's own modules fill the default buffer.
+    performance.clearResourceTimings();
+    performance.setResourceTimingBufferSize(1000);
     const layers = { messaging: new FakePushMessaging(), lifecycle: new FakeAppLifecycle() };
     const store = new MemorySecureStore();
     await store.write('yandex_auth_jwt', storedToken);
@@ -230,9 +233,16 @@ describe('main', () => {
     await vi.waitFor(() => expect(writes()).toBe(before + 2));
     expect(layers.lifecycle.observerCount).toBe(1);
 
+    // The extra card loads with the other tabs, a few seconds after the sign-in.
+    await expect
+      .poll(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/profile_extras')), {
+        timeout: 8000,
+      })
+      .toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     await page.getByRole('navigation').getByRole('button', { name: 'Профиль' }).click();
     await expect.element(page.getByText('ПРИЛОЖЕНИЕ')).toBeVisible();
-    // Loaded at an idle moment after the sign-in: drawn with the section's header, not a moment later.
+    // Loaded before the tab's first showing: drawn with the section's header, not a moment later.
     expect(page.getByRole('region', { name: 'Обновления' }).query()).not.toBeNull();
     await expect.element(page.getByRole('region', { name: 'Обновления' })).toBeVisible();
     await expect.element(page.getByText('АКТУАЛЬНО')).toBeVisible();

@@ -1,4 +1,3 @@
-import { whenIdle } from '@dorvane/common';
 import {
   type AppLifecyclePlatform,
   CapacitorPreferenceStore,
@@ -15,6 +14,7 @@ import { ProviderScope } from '@dorvane/platform/react';
 import {
   AndroidYandexAuthNotifier,
   App,
+  afterFirstTab,
   allowDebugModeProvider,
   appBlockingOverlayProvider,
   authLoginButtonLabelProvider,
@@ -51,8 +51,8 @@ import {
 } from './update/update_slots';
 import { YandexAndroidAuthPlatform } from './yandex_android_auth_platform';
 
-// The profile tab's extra card, loaded at an idle moment after the sign-in, so the tab draws it in its
-// first frame instead of moving the rows below it a moment later.
+// The profile tab's extra card, loaded with the other tabs a little after the sign-in, so the tab draws
+// it in its first frame instead of moving the rows below it a moment later.
 const ProfileExtras = preloadable(() => import('./profile_extras').then((m) => m.ProfileExtras));
 
 export interface MainOptions {
@@ -136,7 +136,7 @@ export async function main(options: MainOptions): Promise<Started> {
 
   preloadUpdateViews(container);
   container.listen(telegramAuthProvider, (_, next) => {
-    if (next.isAuthenticated && !ProfileExtras.loaded) whenIdle(() => void ProfileExtras.preload());
+    if (next.isAuthenticated && !ProfileExtras.loaded) afterFirstTab(() => void ProfileExtras.preload());
   });
   services = new SignedInServices(container, options.pushMessaging);
   const lifecycle = options.lifecycle ?? createAppLifecyclePlatform();

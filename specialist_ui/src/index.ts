@@ -1,3 +1,4 @@
+export { afterFirstTab } from './app/after_first_tab';
 export { App } from './app/app';
 export { appBlockingOverlayProvider, authScreenExtraWidgetProvider } from './app/app_slots';
 export { BottomNavigation } from './app/bottom_navigation';

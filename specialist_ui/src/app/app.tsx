@@ -1,4 +1,4 @@
-import { classNames, whenIdle } from '@dorvane/common';
+import { classNames } from '@dorvane/common';
 import { QuorTheme, QuorThemeData, usePlatformBrightness } from '@dorvane/design';
 import { Notifier, notifierProvider, type Ref } from '@dorvane/platform';
 import {
@@ -12,6 +12,7 @@ import {
 import { lazy, type PointerEvent, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { cabinetInviteControllerProvider } from '../features/cabinets/cabinet_invite_controller';
 import { type TelegramAuthState, telegramAuthProvider } from '../telegram/telegram_auth_provider';
+import { afterFirstTab } from './after_first_tab';
 import styles from './app.module.css';
 import { appBlockingOverlayProvider, authScreenExtraWidgetProvider } from './app_slots';
 import { AuthScreen } from './auth_screen';
@@ -37,9 +38,6 @@ const tabScreens: readonly PreloadableComponent<object>[] = [
   ClientsListScreen,
   ProfileScreen,
 ];
-
-/** How long after the sign-in the other tabs wait before loading at the next idle moment. */
-const otherTabsDelayMs = 3000;
 
 const CabinetJoinPage = lazy(() =>
   import('../features/cabinets/cabinet_join_page').then((m) => ({ default: m.CabinetJoinPage })),
@@ -171,16 +169,9 @@ function preloadPressedTab(event: PointerEvent<HTMLElement>) {
 
 /** Loads the tabs other than the calendar at an idle moment a little after the sign-in; returns the cancel. */
 function preloadOtherTabsLater(): () => void {
-  let cancelIdle: (() => void) | undefined;
-  const timer = setTimeout(() => {
-    cancelIdle = whenIdle(() => {
-      for (const screen of tabScreens) if (screen !== DayCalendarScreen) void screen.preload();
-    });
-  }, otherTabsDelayMs);
-  return () => {
-    clearTimeout(timer);
-    cancelIdle?.();
-  };
+  return afterFirstTab(() => {
+    for (const screen of tabScreens) if (screen !== DayCalendarScreen) void screen.preload();
+  });
 }
 
 function Spinner() {
