@@ -42,9 +42,10 @@ export class CodegenError extends Error {
   }
 }
 
+const stringScalar: TypeModel = { kind: 'scalar', name: 'string' };
 const builtInScalars: Record<string, TypeModel> = {
-  String: { kind: 'scalar', name: 'string' },
-  ID: { kind: 'scalar', name: 'string' },
+  String: stringScalar,
+  ID: stringScalar,
   Int: { kind: 'scalar', name: 'int' },
   Float: { kind: 'scalar', name: 'float' },
   Boolean: { kind: 'scalar', name: 'boolean' },
@@ -127,10 +128,10 @@ export function analyzeDocument(
   const operations = document.definitions.filter(
     (d): d is OperationDefinitionNode => d.kind === 'OperationDefinition',
   );
-  if (document.definitions.length !== 1 || operations.length !== 1) {
+  const [operation] = operations;
+  if (document.definitions.length !== 1 || operations.length !== 1 || !operation) {
     fail(`${file}: a document must hold exactly one operation and no fragments`);
   }
-  const operation = operations[0];
   const name = operation.name?.value ?? fail(`${file}: the operation needs a name`);
   const rootType =
     operation.operation === 'query'
@@ -157,13 +158,24 @@ export function analyzeDocument(
   const data: RecordModel[] = [];
   const readerless = options.readerless?.has(name) ?? false;
   const rootName = `G${name}Data`;
-  selectionRecord(schema, rootName, rootType.name, rootType, operation.selectionSet, file, data, !readerless);
+  const root = selectionRecord(
+    schema,
+    rootName,
+    rootType.name,
+    rootType,
+    operation.selectionSet,
+    file,
+    data,
+    !readerless,
+  );
   const names = new Set<string>();
   for (const record of data) {
     if (names.has(record.name)) fail(`${file}: two selections both make a record named ${record.name}`);
     names.add(record.name);
   }
   const readers = options.readers;
+  const withReader = (record: RecordModel): RecordModel =>
+    readers?.has(record.name) ? { ...record, reader: true } : record;
   const source = print(document);
   const sent = print(removeTypename(document));
   return {
@@ -171,9 +183,7 @@ export function analyzeDocument(
     source,
     ...(sent === source ? {} : { sentSource: sent }),
     vars,
-    data: readers
-      ? data.map((record) => (readers.has(record.name) ? { ...record, reader: true } : record))
-      : data,
+    data: [withReader(root), ...data.slice(1).map(withReader)],
   };
 }
 
@@ -188,9 +198,9 @@ function selectionRecord(
   file: string,
   out: RecordModel[],
   reader: boolean,
-): void {
+): RecordModel {
   const fields: FieldModel[] = [
-    { name: 'G__typename', key: '__typename', required: true, type: builtInScalars.String, typename },
+    { name: 'G__typename', key: '__typename', required: true, type: stringScalar, typename },
   ];
   const record: RecordModel = { name, fields, ...(reader ? { reader } : {}) };
   out.push(record);
@@ -210,7 +220,7 @@ function selectionRecord(
     seen.set(key, selection);
     if (selection.name.value === '__typename') {
       // The record always holds the type name first, under G__typename.
-      if (key !== '__typename') fields.push({ name: key, required: true, type: builtInScalars.String });
+      if (key !== '__typename') fields.push({ name: key, required: true, type: stringScalar });
       continue;
     }
     checkFieldName(key, where);
@@ -223,6 +233,7 @@ function selectionRecord(
     const modelType = outputTypeModel(schema, `${name}_${key}`, definition.type, selection, where, out);
     fields.push({ name: key, required, type: modelType });
   }
+  return record;
 }
 
 function outputTypeModel(

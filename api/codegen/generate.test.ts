@@ -1,5 +1,5 @@
 import { buildSchema, parse } from 'graphql';
-import { describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import { analyzeDocument, CodegenError } from './analyze';
 import { codegenConfig } from './config';
 import { generate, outputsOf } from './generate';
@@ -58,6 +58,7 @@ describe('analyzeDocument', () => {
       'GThingsData_things_best',
     ]);
     const things = op.data[1];
+    assert(things);
     expect(things.fields.map((f) => f.name)).toEqual([
       'G__typename',
       'kind',

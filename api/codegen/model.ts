@@ -37,7 +37,7 @@ export interface OperationModel {
   readonly sentSource?: string;
   readonly vars: RecordModel;
   /** Root first, then the nested records depth first in selection order. */
-  readonly data: readonly RecordModel[];
+  readonly data: readonly [RecordModel, ...RecordModel[]];
 }
 
 export interface SchemaModel {

@@ -19,12 +19,13 @@ export function verifyJwt(
   nowSeconds = Math.floor(Date.now() / 1000),
 ): Record<string, unknown> | null {
   const parts = token.split('.');
-  if (parts.length !== 3 || parts[0] !== header) return null;
-  const expected = Buffer.from(sign(`${parts[0]}.${parts[1]}`, secret));
-  const given = Buffer.from(parts[2]);
+  const [head, body, signature] = parts;
+  if (parts.length !== 3 || head !== header || body === undefined || signature === undefined) return null;
+  const expected = Buffer.from(sign(`${head}.${body}`, secret));
+  const given = Buffer.from(signature);
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
   try {
-    const payload: unknown = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+    const payload: unknown = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
     if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return null;
     const exp = (payload as { exp?: unknown }).exp;
     if (typeof exp === 'number' && nowSeconds >= exp) return null;

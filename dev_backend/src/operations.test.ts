@@ -12,8 +12,13 @@ type Vars = (store: DemoStore) => Record<string, unknown>;
 
 const me = '1';
 const day = { startTime: '2026-03-10T00:00:00.000Z', endTime: '2026-03-10T23:59:59.000Z' };
-const firstClient = (s: DemoStore) => s.clients[0].id;
-const firstCabinet = (s: DemoStore) => s.cabinets[0].id;
+function first<T>(list: readonly T[], what: string): T {
+  const [item] = list;
+  if (item === undefined) throw new Error(`the seed holds no ${what}`);
+  return item;
+}
+const firstClient = (s: DemoStore) => first(s.clients, 'client').id;
+const firstCabinet = (s: DemoStore) => first(s.cabinets, 'cabinet').id;
 
 // Every operation the app holds, in an order where each step can rely on the ones before it.
 const steps: [string, Vars][] = [
@@ -112,7 +117,7 @@ describe('the stand-in backend answers every operation of the app', () => {
   store.accountLinks.push({
     account_id: '900',
     specialist_id: me,
-    client_id: store.clients[0].id,
+    client_id: firstClient(store),
     status: 'pending',
     created_at: '2026-03-01T00:00:00.000Z',
     client_confirmed_at: '2026-03-02T00:00:00.000Z',
@@ -142,7 +147,7 @@ describe('the stand-in backend answers every operation of the app', () => {
     [
       'an empty anamnesis text',
       'mutations/add_client_anamnesis_entry.mutation',
-      { clientId: store.clients[0].id, text: '  ' },
+      { clientId: firstClient(store), text: '  ' },
       'Текст записи анамнеза не может быть пустым',
     ],
     [

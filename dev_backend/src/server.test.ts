@@ -20,7 +20,7 @@ describe('sign-in exchange', () => {
     const res = await post('/yandex/mobile-auth', { yandexAccessToken: 'anything' });
     expect(res.status).toBe(200);
     const { token } = (await res.json()) as { token: string };
-    const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+    const payload = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString());
     expect(payload).toMatchObject({ specialistId: 1, firstName: 'Анна' });
     expect(payload.exp).toBeGreaterThan(Date.now() / 1000);
   });

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 import { GeneralException, StateError, TimeoutException } from '@dorvane/common';
 import { parse, print } from 'graphql';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, assert, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serializers } from '../__generated__/serializers.gql';
 import { type GraphQLRequest, type JsonObject, Operation, PrintedDocument } from '../records';
 import { createGraphQLClient, type Link } from './client';
@@ -21,6 +21,12 @@ interface Received {
 let server: Server;
 let address: string;
 let received: Received[];
+/** The first request the server saw; fails the test when none came. */
+function firstReceived(): Received {
+  const first = received[0];
+  assert(first, 'no request reached the server');
+  return first;
+}
 let answer: (response: ServerResponse) => void;
 
 beforeAll(async () => {
@@ -78,19 +84,19 @@ describe('createGraphQLClient', () => {
     ['an empty token', '', undefined],
   ])('sends the authorization header for %s', async (_, token, header) => {
     await executeRequestWithTimeout(createGraphQLClient(address, token).link, request('{ a }'));
-    expect(received[0].headers.authorization).toBe(header);
-    expect(received[0].headers['content-type']).toBe('application/json');
+    expect(firstReceived().headers.authorization).toBe(header);
+    expect(firstReceived().headers['content-type']).toBe('application/json');
   });
 
   it('shows the token nowhere but in the authorization header', async () => {
     const client = createGraphQLClient(address, 'secret-jwt');
     answer = replyWith({ error: 'Unauthorized' }, 401);
     const error = await failureOf(executeRequestWithTimeout(client.link, request('{ a }', { id: '7' })));
-    const { authorization, ...otherHeaders } = received[0].headers;
+    const { authorization, ...otherHeaders } = firstReceived().headers;
     expect(authorization).toBe('Bearer secret-jwt');
     for (const text of [
       JSON.stringify(otherHeaders),
-      received[0].raw,
+      firstReceived().raw,
       String(error),
       inspect(client, { depth: 9 }),
     ]) {
@@ -115,7 +121,7 @@ describe('the __typename removal', () => {
     `;
     const sent = request(source, { id: '7' });
     await executeRequestWithTimeout(createGraphQLClient(address, null).link, sent);
-    expect(received[0].body.query).toBe(
+    expect(firstReceived().body.query).toBe(
       print(
         parse(`
           query Q($id: ID!) {
@@ -125,7 +131,9 @@ describe('the __typename removal', () => {
         `),
       ),
     );
-    expect(received[0].raw).toBe(JSON.stringify({ query: received[0].body.query, variables: { id: '7' } }));
+    expect(firstReceived().raw).toBe(
+      JSON.stringify({ query: firstReceived().body.query, variables: { id: '7' } }),
+    );
     // The caller's document is left as it was.
     expect(sent.operation.document.text).toContain('__typename');
   });
@@ -145,7 +153,7 @@ describe('documents printed ahead', () => {
       variables: {},
       context: {},
     });
-    expect(received[0].body.query).toBe(sent);
+    expect(firstReceived().body.query).toBe(sent);
   });
 
   it('refuses to send a document read back as text that selects __typename, rather than send it', async () => {
@@ -288,10 +296,12 @@ describe('executeRequestWithTimeout', () => {
     expect(data.appointments.map((a) => [a.id, a.client.name, a.client.phone])).toEqual([
       ['a1', 'Анна', undefined],
     ]);
-    expect(received[0].body.variables).toEqual({
+    expect(firstReceived().body.variables).toEqual({
       filters: { specialist_id: '7', start_time: '2024-03-04T21:00:00.000Z' },
     });
-    expect(received[0].body.query).toMatch(/^query AppointmentsQuery\(\$filters: AppointmentFilters\) \{/);
+    expect(firstReceived().body.query).toMatch(
+      /^query AppointmentsQuery\(\$filters: AppointmentFilters\) \{/,
+    );
   });
 });
 

@@ -52,9 +52,9 @@ describe('operation documents', () => {
   it.each(documents)('$name is named after its operation and selects no __typename', ({ name, text }) => {
     const document = parse(text);
     const [operation] = document.definitions;
-    if (operation.kind !== Kind.OPERATION_DEFINITION) throw new TypeError(`${name} holds no operation`);
+    if (operation?.kind !== Kind.OPERATION_DEFINITION) throw new TypeError(`${name} holds no operation`);
     const suffix = operation.operation === 'query' ? 'Query' : 'Mutation';
-    const base = name.split('/')[1].replace(/\.(query|mutation)\.graphql$/, '');
+    const base = (name.split('/')[1] ?? name).replace(/\.(query|mutation)\.graphql$/, '');
     const expected = base.replace(/(^|_)([a-z])/g, (_, __, letter: string) => letter.toUpperCase()) + suffix;
     expect(operation.name?.value).toBe(expected);
     expect(selectsTypename(document)).toBe(false);
@@ -63,7 +63,7 @@ describe('operation documents', () => {
   it.each(documents)('$name is sent as the text the link would print from it', ({ text }) => {
     const document = parse(text);
     const [operation] = document.definitions;
-    if (operation.kind !== Kind.OPERATION_DEFINITION) throw new TypeError('no operation');
+    if (operation?.kind !== Kind.OPERATION_DEFINITION) throw new TypeError('no operation');
     const request = (records as Record<string, unknown>)[`G${operation.name?.value}Req`] as {
       builder(): { operation: Operation };
     };

@@ -89,14 +89,20 @@ enum Kind {
   List = 2,
 }
 
+/** A field with its place among the record's values. */
+export interface IndexedField {
+  readonly index: number;
+  readonly field: FieldSpec;
+}
+
 /** Field facts resolved on first use, once the thunks can be called. */
 export interface CompiledRecord {
   readonly kinds: readonly Kind[];
   /** Per field: the nested record class of a record field. */
   readonly nested: readonly (RecordClassImpl | undefined)[];
-  readonly byKey: ReadonlyMap<string, number>;
-  /** Field indexes in JSON order: required ones, then optional ones, each in declared order. */
-  readonly jsonOrder: readonly number[];
+  readonly byKey: ReadonlyMap<string, IndexedField>;
+  /** Fields in JSON order: required ones, then optional ones, each in declared order. */
+  readonly jsonOrder: readonly IndexedField[];
   readonly presets: readonly unknown[];
 }
 
@@ -160,9 +166,9 @@ export function implOf(recordClass: AnyRecordClass): RecordClassImpl {
 function compile(cls: RecordClassImpl): CompiledRecord {
   const kinds: Kind[] = [];
   const nested: (RecordClassImpl | undefined)[] = [];
-  const byKey = new Map<string, number>();
-  const required: number[] = [];
-  const optional: number[] = [];
+  const byKey = new Map<string, IndexedField>();
+  const required: IndexedField[] = [];
+  const optional: IndexedField[] = [];
   const presets: unknown[] = [];
   cls.fields.forEach((field, i) => {
     const kind =
@@ -171,8 +177,9 @@ function compile(cls: RecordClassImpl): CompiledRecord {
     nested.push(field.type.kind === 'record' ? implOf(field.type.of()) : undefined);
     presets.push(field.presetOf ? field.presetOf() : field.preset);
     if (field.inert) return;
-    byKey.set(field.key, i);
-    (field.required ? required : optional).push(i);
+    const indexed = { index: i, field };
+    byKey.set(field.key, indexed);
+    (field.required ? required : optional).push(indexed);
   });
   return { kinds, nested, byKey, jsonOrder: [...required, ...optional], presets };
 }
@@ -189,8 +196,7 @@ export function buildFromSlots(cls: RecordClassImpl, slots: unknown[]): RecordBa
   let missing: FieldSpec | undefined;
   let failedField: FieldSpec | undefined;
   let failure: unknown;
-  for (let i = 0; i < fields.length; i++) {
-    const field = fields[i];
+  for (const [i, field] of fields.entries()) {
     const slot = slots[i];
     switch (kinds[i]) {
       case Kind.Plain:
@@ -268,11 +274,7 @@ export abstract class RecordBase {
     if (other === this) return true;
     if (!(other instanceof RecordBase) || other.$d !== this.$d) return false;
     if (this.#hash !== undefined && other.#hash !== undefined && this.#hash !== other.#hash) return false;
-    const fields = this.$d.fields;
-    for (let i = 0; i < fields.length; i++) {
-      if (!fields[i].inert && !valueEquals(this.$v[i], other.$v[i])) return false;
-    }
-    return true;
+    return this.$d.fields.every((field, i) => field.inert || valueEquals(this.$v[i], other.$v[i]));
   }
 
   get hashCode(): number {
@@ -282,8 +284,8 @@ export abstract class RecordBase {
         this.#hash = stringHash(this.$d.typeName);
       } else {
         let h = 0;
-        for (let i = 0; i < fields.length; i++) {
-          h = jenkinsCombine(h, fields[i].inert ? ABSENT_HASH : valueHash(this.$v[i]));
+        for (const [i, field] of fields.entries()) {
+          h = jenkinsCombine(h, field.inert ? ABSENT_HASH : valueHash(this.$v[i]));
         }
         this.#hash = jenkinsFinish(h);
       }
@@ -300,10 +302,10 @@ export abstract class RecordBase {
     const fields = this.$d.fields;
     const indent = '  '.repeat(depth + 1);
     let text = `${this.$d.typeName} {\n`;
-    for (let i = 0; i < fields.length; i++) {
+    for (const [i, field] of fields.entries()) {
       const value = this.$v[i];
-      if (fields[i].inert || value === undefined || value === null) continue;
-      text += `${indent}${fields[i].name}=${valueText(value, depth + 1)},\n`;
+      if (field.inert || value === undefined || value === null) continue;
+      text += `${indent}${field.name}=${valueText(value, depth + 1)},\n`;
     }
     return `${text}${'  '.repeat(depth)}}`;
   }

@@ -158,12 +158,11 @@ function writeRecord(table: Table, cls: RecordClassImpl, record: RecordBase): Js
   const values = record.$v;
   if (cls.options.scalar) return values[0] as JsonValue;
   const { jsonOrder } = cls.compiled;
-  const fields = cls.fields;
   const out: JsonObject = {};
-  for (const i of jsonOrder) {
-    const value = values[i];
+  for (const { index, field } of jsonOrder) {
+    const value = values[index];
     if (value === undefined || value === null) continue;
-    const { key, type } = fields[i];
+    const { key, type } = field;
     out[key] = writeValue(table, type, value, key);
     if (isFloat(type)) markFloatMember(out, key);
   }
@@ -228,15 +227,14 @@ function readRecord(table: Table, cls: RecordClassImpl, json: unknown): RecordBa
   }
   if (!isJsonObject(json)) throw wrongKind(cls.typeName, json, 'Map<String, dynamic>');
   const { byKey, presets } = cls.compiled;
-  const fields = cls.fields;
   const slots = presets.slice();
   try {
     for (const key in json) {
-      const i = byKey.get(key);
-      if (i === undefined) continue;
+      const known = byKey.get(key);
+      if (known === undefined) continue;
       const raw = json[key];
       if (raw === null || raw === undefined) continue;
-      slots[i] = readValue(table, fields[i].type, raw);
+      slots[known.index] = readValue(table, known.field.type, raw);
     }
     return buildFromSlots(cls, slots);
   } catch (error) {

@@ -58,21 +58,26 @@ export function asServerSends(json: JsonValue): JsonValue {
   if (Array.isArray(json)) return json.map(asServerSends);
   if (json === null || typeof json !== 'object') return json;
   const out: JsonObject = {};
-  for (const key of Object.keys(json).reverse()) {
-    if (key !== '__typename') out[key] = asServerSends(json[key]);
+  for (const [key, value] of Object.entries(json).reverse()) {
+    if (key !== '__typename' && value !== undefined) out[key] = asServerSends(value);
   }
   return out;
 }
 
 function at(json: JsonValue, path: JsonPath): JsonValue {
-  return path.reduce<JsonValue>((node, step) => (node as Record<string | number, JsonValue>)[step], json);
+  return path.reduce<JsonValue>((node, step) => {
+    const next = (node as Record<string | number, JsonValue | undefined>)[step];
+    if (next === undefined) throw new RangeError(`no member ${String(step)} on the path ${path.join('.')}`);
+    return next;
+  }, json);
 }
 
 /** A copy of `json` with the member at `path` replaced (or, with `undefined`, removed). */
 export function withMember(json: JsonObject, path: JsonPath, value: JsonValue | undefined): JsonObject {
   const copy = clone(json);
   const parent = at(copy, path.slice(0, -1)) as Record<string | number, JsonValue>;
-  const last = path[path.length - 1];
+  const last = path.at(-1);
+  if (last === undefined) throw new RangeError('withMember needs a path to a member');
   if (value === undefined) delete parent[last];
   else parent[last] = value;
   return copy;

@@ -439,7 +439,7 @@ describe('download and install', () => {
     const h = await offered();
     await h.controller.downloadAndInstall();
     const altered = packageBytes(300_000);
-    altered[123_456] ^= 1;
+    altered.set([(altered[123_456] ?? 0) ^ 1], 123_456);
     await h.files.write(apkPath, [altered]);
 
     expect(await h.controller.downloadAndInstall()).toBe(false);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import { GAppointmentFilters, GAppointmentStatus } from '../../__generated__/schema.schema.gql';
 import type { JsonObject } from '../../records';
 import { failureOf, nestedField, nullField, reading } from '../../testing/failure_texts';
@@ -20,8 +20,11 @@ const appointment = (extra: JsonObject = {}): JsonObject => ({
   ...extra,
 });
 
-const readOne = (json: JsonObject) =>
-  GAppointmentsQueryData.fromJson({ appointments: [json] }).appointments[0];
+const readOne = (json: JsonObject) => {
+  const [read] = GAppointmentsQueryData.fromJson({ appointments: [json] }).appointments;
+  assert(read, 'the reply holds no appointment');
+  return read;
+};
 
 describe('AppointmentsQuery variables', () => {
   it('are the empty object without filters', () => {

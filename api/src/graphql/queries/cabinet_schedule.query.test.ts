@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../records';
 import { failureOf, nestedField, nullField, reading } from '../../testing/failure_texts';
 import { GCabinetScheduleQueryData } from './__generated__/cabinet_schedule.query.data.gql';
@@ -26,6 +26,11 @@ const entryJson = (extra: JsonObject = {}): JsonObject => ({
 const readEntries = (...entries: JsonObject[]) =>
   GCabinetScheduleQueryData.fromJson({ cabinetSchedule: { appointments: entries } }).cabinetSchedule
     .appointments;
+const readEntry = (entry: JsonObject) => {
+  const [read] = readEntries(entry);
+  assert(read, 'the page holds no entry');
+  return read;
+};
 
 describe('CabinetScheduleQuery variables', () => {
   it('are exactly cabinetId, startTime, endTime and limit, in that order', () => {
@@ -78,7 +83,7 @@ describe('CabinetScheduleQuery reply', () => {
   });
 
   it('writes an entry as its nine members in declared order, whatever the reply order', () => {
-    const json = readEntries(entryJson())[0].toJson();
+    const json = readEntry(entryJson()).toJson();
     expect(json).toEqual({
       __typename: 'CabinetScheduleAppointment',
       id: 'a1',
@@ -117,7 +122,7 @@ describe('CabinetScheduleQuery reply', () => {
       { specialist: { __typename: 'CabinetPerson', specialist_id: '8', last_name: 'С' } },
     ],
   ])('writes %s without absent members', (_, extra, expected) => {
-    expect(readEntries(entryJson(extra))[0].toJson()).toMatchObject(expected);
+    expect(readEntry(entryJson(extra)).toJson()).toMatchObject(expected);
   });
 
   const { cabinet_id: _, ...withoutCabinet } = entryJson();
@@ -144,12 +149,13 @@ describe('CabinetScheduleQuery reply', () => {
 
   it('reads equal entries as equal values and tells is_own apart', () => {
     const [one, two, own] = readEntries(entryJson(), entryJson(), entryJson({ is_own: true }));
+    assert(one && two && own, 'the page holds three entries');
     expect(one.equals(two)).toBe(true);
     expect(one.hashCode).toBe(two.hashCode);
     expect(one.equals(own)).toBe(false);
   });
 
   it('reads cancelled entries like any other', () => {
-    expect(String(readEntries(entryJson({ status: 'cancelled' }))[0].status)).toBe('cancelled');
+    expect(String(readEntry(entryJson({ status: 'cancelled' })).status)).toBe('cancelled');
   });
 });

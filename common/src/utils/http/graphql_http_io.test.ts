@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, assert, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArgumentError, FormatException, StateError, TimeoutException } from '../../failures/failures';
 import { graphQLPostImpl } from './graphql_http_io';
 
@@ -13,6 +13,12 @@ interface Received {
 let server: Server;
 let address: string;
 let received: Received[];
+/** The first request the server saw; fails the test when none came. */
+function firstReceived(): Received {
+  const first = received[0];
+  assert(first, 'no request reached the server');
+  return first;
+}
 let answer: (response: ServerResponse) => void;
 
 beforeAll(async () => {
@@ -60,7 +66,7 @@ const failureOf = async (work: Promise<unknown>): Promise<unknown> => {
 describe('graphQLPostImpl request', () => {
   it('POSTs compact JSON with query first, then variables, and the three headers', async () => {
     await graphQLPostImpl('t0ken', 'query Q { a }', address, { id: '7' });
-    const [request] = received;
+    const request = firstReceived();
     expect(request.method).toBe('POST');
     expect(request.body).toBe('{"query":"query Q { a }","variables":{"id":"7"}}');
     expect(request.headers['content-type']).toBe('application/json');
@@ -70,7 +76,7 @@ describe('graphQLPostImpl request', () => {
 
   it.each([null, undefined, ''])('sends no authorization header for the token %j', async (token) => {
     await graphQLPostImpl(token, 'q', address, {});
-    expect(received[0].headers).not.toHaveProperty('authorization');
+    expect(firstReceived().headers).not.toHaveProperty('authorization');
   });
 
   it('sends two calls as two POSTs that complete independently', async () => {
@@ -209,6 +215,6 @@ describe('graphQLPostImpl reply', () => {
     answer = reply(401, '{"error":"Unauthorized"}');
     const error = await failureOf(graphQLPostImpl('secret-token', 'q', address, {}));
     expect(String(error)).not.toContain('secret-token');
-    expect(received[0].body).not.toContain('secret-token');
+    expect(firstReceived().body).not.toContain('secret-token');
   });
 });

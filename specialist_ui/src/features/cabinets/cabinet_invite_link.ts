@@ -106,7 +106,8 @@ function parseAuthority(text: string): Authority | null {
 function parseReference(text: string): UriReference | null {
   const parts = referenceSplit.exec(text);
   if (parts === null) return null;
-  const [, scheme, authorityText, path, query, fragment] = parts;
+  // The path group always takes part in a match, if only as an empty string.
+  const [, scheme, authorityText, path = '', query, fragment] = parts;
   if (scheme !== undefined && !schemeSyntax.test(scheme)) return null;
   const authority = authorityText === undefined ? null : parseAuthority(authorityText);
   if (authorityText !== undefined && authority === null) return null;

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@dorvane/api';
 import { ProviderContainer } from '@dorvane/platform';
-import { describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import { graphQLClientProvider } from '../../config/graphql_client_provider';
 import {
   TelegramAuthNotifier,
@@ -114,6 +114,7 @@ describe('CabinetRepository replies', () => {
       data: { joinedCabinets: [{ cabinet: cabinet('j1', '8'), owner }] },
     });
     const [joined] = await repository.loadPage(new CabinetPageKey({ owned: false }));
+    assert(joined, 'the page holds no cabinet');
     expect(fields(joined)).toEqual({
       id: 'j1',
       ownerSpecialistId: '8',

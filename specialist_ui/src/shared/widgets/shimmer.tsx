@@ -22,7 +22,7 @@ export function ShimmerSurface({ className, children }: ShimmerSurfaceProps) {
 
 export interface ShimmerBlockProps {
   /** Width and height of the block (and any margins), from the placeholder's module. */
-  readonly className: string;
+  readonly className: string | undefined;
 }
 
 /** One block of a placeholder: the fill colour with corners of 4. */

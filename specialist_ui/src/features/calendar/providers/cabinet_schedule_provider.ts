@@ -145,12 +145,14 @@ function uniqueById(
  */
 export const scheduleCabinetsProvider = futureProvider<readonly CabinetSummary[]>(
   async (ref) => {
-    const pages = [true, false].map((owned) => cabinetPageProvider(new CabinetPageKey({ owned })));
+    const owned = cabinetPageProvider(new CabinetPageKey({ owned: true }));
+    const joined = cabinetPageProvider(new CabinetPageKey({ owned: false }));
+    const pages = [owned, joined];
     // Both are watched before either failure is looked at, so that a retry asks for both again. A failed
     // page fails the list at once: its future settles only once its own retries are spent.
     const states = pages.map((page) => ref.watch(page));
     for (const state of states) if (state.hasError) throw state.error;
-    const [ownedPage, joinedPage] = await Promise.all(pages.map((page) => ref.watch(page.future)));
+    const [ownedPage, joinedPage] = await Promise.all([ref.watch(owned.future), ref.watch(joined.future)]);
     return uniqueById(ownedPage, joinedPage);
   },
   { name: 'scheduleCabinetsProvider', autoDispose: true },

@@ -495,7 +495,7 @@ describe('the anamnesis of the chosen client', () => {
         entries: [
           {
             id: `e-${String(request.variables.clientId)}`,
-            client_id: request.variables.clientId,
+            client_id: request.variables.clientId ?? null,
             text: `Анамнез клиента ${String(request.variables.clientId)}`,
             origin: 'specialist',
             created_at: '2025-03-05T06:00:00.000Z',

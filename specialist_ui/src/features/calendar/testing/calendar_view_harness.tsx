@@ -52,7 +52,12 @@ export async function until(check: () => boolean, timeoutMs = 2000): Promise<voi
 }
 
 /** A client as the client list and the creation reply carry it. */
-export function clientJson(id: string, name: string, phone?: string): JsonObject {
+export interface ClientJson extends JsonObject {
+  readonly id: string;
+  readonly name: string;
+}
+
+export function clientJson(id: string, name: string, phone?: string): ClientJson {
   return {
     id,
     name,
@@ -67,7 +72,7 @@ export function appointmentJson(
   id: string,
   start: Date,
   end: Date,
-  client: JsonObject = clientJson('c1', 'Мария Иванова'),
+  client: ClientJson = clientJson('c1', 'Мария Иванова'),
   cabinet?: { id: string; name: string; address?: string },
 ): JsonObject {
   return {
@@ -93,7 +98,7 @@ export function appointmentJson(
 }
 
 export interface ScriptedCalendarOptions {
-  readonly clients?: JsonObject[];
+  readonly clients?: ClientJson[];
   readonly appointments?: JsonObject[];
   readonly cabinets?: { id: string; name: string; address: string }[];
   /** Answers that take the place of the stand-in's own, by operation name. */
@@ -134,7 +139,9 @@ export function scriptedCalendar(options: ScriptedCalendarOptions = {}): Scripte
       case 'JoinedCabinetsQuery':
         return { joinedCabinets: [] };
       case 'CreateAppointmentMutation': {
-        const input = vars.input!;
+        const input = vars.input;
+        if (input?.confirmed_time === undefined)
+          throw new GeneralException('The stand-in needs a time for a new appointment');
         const start = new Date(Date.parse(input.confirmed_time));
         const end = new Date(start.getTime() + Number(input.duration_minutes) * 60_000);
         return { createAppointment: appointmentJson('new', start, end, clientOf(input.client_id)) };
@@ -148,7 +155,7 @@ export function scriptedCalendar(options: ScriptedCalendarOptions = {}): Scripte
         return { updateAppointment: appointmentJson(String(vars.id), start, end, clientOf(clientId)) };
       }
       case 'CancelAppointmentMutation':
-        return { cancelAppointment: { id: vars.id, status: 'cancelled' } };
+        return { cancelAppointment: { id: String(vars.id), status: 'cancelled' } };
       default:
         throw new GeneralException(`The stand-in has no answer for ${request.operationName}`);
     }
