@@ -322,6 +322,43 @@ describe('mandatory minimum', () => {
   });
 });
 
+describe('a held minimum and a failed check', () => {
+  const unreachable: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+  // Answers only by failing once the request is given up.
+  const silent: typeof fetch = (_, init) =>
+    new Promise((_resolve, reject) =>
+      init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+    );
+
+  it.each<[string, AppUpdateControllerOptions, (() => void) | null, string]>([
+    ['a reply of 503', {}, () => (server.manifest.status = 503), 'Не удалось проверить обновления (503)'],
+    ['no network', { fetch: unreachable }, null, 'Не удалось проверить обновления. Проверьте сеть.'],
+    [
+      'a reply slower than its limit',
+      { fetch: silent, manifestLimitMs: 20 },
+      null,
+      'Не удалось проверить обновления. Проверьте сеть.',
+    ],
+    [
+      'a damaged manifest',
+      {},
+      () => (server.manifest.body = '{'),
+      'Манифест обновлений повреждён. Сообщите разработчику.',
+    ],
+  ])('keeps the gate through %s', async (_, options, serve, error) => {
+    serve?.();
+    const preferences = new MemoryPreferenceStore({ [minimumVersionPreference]: '2' });
+    const h = start({ preferences, ...options });
+    await vi.waitFor(() => expect(h.state().mandatory).toBe(true));
+    h.states.length = 0;
+    await h.controller.checkForUpdate();
+    expect(h.state()).toMatchObject({ mandatory: true, manifest: undefined, error });
+    expect(h.states.length).toBeGreaterThan(0);
+    expect(h.states.map((s) => s.mandatory)).toEqual(h.states.map(() => true));
+    expect(await preferences.getInt(minimumVersionPreference)).toBe(2);
+  });
+});
+
 async function offered(options: AppUpdateControllerOptions = {}): Promise<Harness> {
   const h = start(options);
   await h.controller.checkForUpdate();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readUpdateManifestUrl } from '../settings';
 import { AppUpdateManifest } from './app_update_manifest';
 
 const digest = 'a'.repeat(64);
@@ -98,5 +99,34 @@ describe('update manifest', () => {
   it('ignores unknown keys and a release date of any kind', () => {
     const text = manifestText({ releaseDate: '{"y": 2025}', extra: '[1, 2.5]' });
     expect(AppUpdateManifest.tryParse(text)?.versionCode).toBe(12);
+  });
+});
+
+describe('plain http to this machine', () => {
+  const settingOf = (origin: string) => {
+    try {
+      return readUpdateManifestUrl({ VITE_DORVANE_UPDATE_MANIFEST_URL: `${origin}/updates/latest.json` });
+    } catch {
+      return null;
+    }
+  };
+  const packageOf = (origin: string) =>
+    AppUpdateManifest.tryParse(manifestText({ apkUrl: JSON.stringify(`${origin}/updates/a.apk`) }))?.apkUrl ??
+    null;
+
+  it.each<[string, boolean]>([
+    ['http://127.0.0.1:8787', true],
+    ['http://127.1', true],
+    ['http://LOCALHOST', true],
+    ['http://[::1]', true],
+    ['http://127.0.0.1.evil.example', false],
+    ['http://localhost.evil.example', false],
+    ['http://evil.localhost', false],
+    ['http://127.0.0.1@evil.example', false],
+    ['http://localhost:8787@evil.example', false],
+    ['http://127.0.0.1.', true],
+    ['http://128.0.0.1', false],
+  ])('%s is allowed exactly as its host is this machine: %s', (origin, allowed) => {
+    expect([settingOf(origin) !== null, packageOf(origin) !== null]).toEqual([allowed, allowed]);
   });
 });

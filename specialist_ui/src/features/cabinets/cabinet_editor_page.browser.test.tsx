@@ -144,7 +144,7 @@ describe('CabinetEditorPage leaving', () => {
     await nameField().fill(own.name);
     await button('Отмена').click();
     expect(await result).toBeUndefined();
-    expect(leaveDialog().query()).toBeNull();
+    await expect.element(leaveDialog()).not.toBeInTheDocument();
   });
 });
 
@@ -173,5 +173,33 @@ describe('CabinetDetailsPage', () => {
     await button('Сохранить').click();
     await expect.element(page.getByRole('heading', { name: 'Переименованный' })).toBeVisible();
     await expect.element(page.getByText('ул. Новая, 5')).toBeVisible();
+  });
+});
+
+describe('CabinetEditorPage changed texts', () => {
+  const own = cabinetNo(4);
+  const padded = cabinetNo(5, { name: ' Кабинет 5 ', address: 'ул. Ленина, 5\n' });
+
+  it.each<[string, CabinetSummary | undefined, string, string, boolean]>([
+    ['a blank after the name', own, `${own.name} `, own.address, true],
+    ['a blank before the address', own, own.name, ` ${own.address}`, true],
+    ['a line break after the address', own, own.name, `${own.address}\n`, true],
+    ['both texts as they were', own, own.name, own.address, false],
+    ['stored blanks kept as they were', padded, padded.name, padded.address, false],
+    ['stored blanks trimmed away', padded, padded.name.trim(), padded.address, true],
+    ['a new cabinet named by blanks only', undefined, '  ', '', true],
+    ['a new cabinet left empty', undefined, '', '', false],
+  ])('%s: judged on the raw texts', async (_, cabinet, name, address, asks) => {
+    const { result } = await mountPage(<CabinetEditorPage {...(cabinet ? { cabinet } : {})} />);
+    await nameField().fill(name);
+    await addressField().fill(address);
+    await expect.element(nameField()).toHaveValue(name);
+    await button('Отмена').click();
+    if (asks) {
+      await expect.element(leaveDialog()).toBeVisible();
+      await leaveDialog().getByRole('button', { name: 'Закрыть без сохранения' }).click();
+    }
+    expect(await result).toBeUndefined();
+    await expect.element(leaveDialog()).not.toBeInTheDocument();
   });
 });

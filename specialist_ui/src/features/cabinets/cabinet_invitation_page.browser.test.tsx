@@ -1,7 +1,7 @@
 import { GeneralException } from '@dorvane/common';
 import { clipboardProvider } from '@dorvane/common/widgets';
 import { FakeClipboard, FakeShare, type ShareOutcome } from '@dorvane/platform';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { sharePlatformProvider } from '../../shared/share_platform_provider';
 import {
@@ -324,5 +324,65 @@ describe('CabinetInvitationPage and the sign-in', () => {
     auth.set(signedInAs(43));
     await expect.element(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
     expect(navigator.canPop).toBe(false);
+  });
+});
+
+describe('CabinetInvitationPage replaced details', () => {
+  const day = 24 * hour;
+  const replacedAt = new Date(2026, 2, 6, 9, 0);
+
+  it.each<[string, (access: Awaited<ReturnType<typeof loaded>>['access']) => Promise<void>]>([
+    [
+      'a replacement created on the page',
+      async (access) => {
+        await button('Заменить').click();
+        await page
+          .getByRole('dialog', { name: 'Заменить приглашение?' })
+          .getByRole('button', { name: 'Заменить' })
+          .click();
+        await expect.poll(() => access.log.of('createInvitation')).toHaveLength(1);
+        access.log
+          .last('createInvitation')
+          .resolve(
+            new CreatedCabinetLink({
+              summary: invitation('active', { createdAt: replacedAt, expiresInMs: 7 * day }),
+              token: T,
+            }),
+          );
+        await expect.element(qr()).toBeVisible();
+      },
+    ],
+    [
+      'a refresh that finds it replaced elsewhere',
+      async (access) => {
+        await button('Обновить').click();
+        await expect.poll(() => access.log.of('invitation')).toHaveLength(2);
+        access.log
+          .last('invitation')
+          .resolve(invitation('active', { createdAt: replacedAt, expiresInMs: 7 * day }));
+        await expect.element(hint()).toBeVisible();
+      },
+    ],
+  ])('%s expires on its own instant, never on the old one', async (_, replace) => {
+    // Real time still runs; the test only jumps ahead of it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
+    try {
+      const { access } = await loaded(invitation('active', { expiresInMs: hour }));
+      await expect.element(status()).toHaveTextContent('Приглашение активно');
+      await replace(access);
+
+      vi.advanceTimersByTime(2 * hour);
+      // An armed old timer changes the status within the frames after it fired; no event says it did not.
+      await nextFrames();
+      await expect.element(status()).toHaveTextContent('Приглашение активно');
+      await expect.element(button('Заменить')).toBeEnabled();
+
+      vi.advanceTimersByTime(7 * day);
+      await expect.element(status()).toHaveTextContent('Срок приглашения истёк');
+      await expect.element(button('Создать')).toBeEnabled();
+      expect(qr().query()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -188,3 +188,37 @@ describe('CabinetMembersPage access', () => {
     await expect.element(page.getByRole('heading', { name: 'Главная' })).toBeVisible();
   });
 });
+
+describe('CabinetMembersPage more rows', () => {
+  const unconfirmed = (what: string) =>
+    `Не удалось подтвердить ${what} доступа. Обновите список перед повтором: запрос мог выполниться.`;
+
+  it.each<[string, boolean, 'resolve' | 'reject', string, number]>([
+    ['a failed revoke, then a next page', true, 'resolve', 'отзыв', 53],
+    ['a failed restore, then a next page', false, 'resolve', 'восстановление', 53],
+    ['a failed revoke, then a failed next page', true, 'reject', 'отзыв', 50],
+  ])('"Показать ещё" after %s keeps the row’s line', async (_, active, next, what, shown) => {
+    const first = members(100, 50).map((m) => (m.specialistId === '120' ? member(120, { active }) : m));
+    const { access, afters } = await mountMembers(first);
+    await row(120)
+      .getByRole('button', { name: active ? 'Отозвать' : 'Восстановить' })
+      .click();
+    await page
+      .getByRole('dialog', { name: active ? 'Отозвать доступ?' : 'Восстановить доступ?' })
+      .getByRole('button', { name: active ? 'Отозвать доступ' : 'Восстановить доступ' })
+      .click();
+    await expect.poll(() => access.log.of('setMemberActive').length).toBe(1);
+    access.log.last('setMemberActive').reject(new GeneralException('сбой'));
+    await expect.element(row(120).getByText(unconfirmed(what))).toBeVisible();
+
+    await button('Показать ещё').click();
+    await expect.poll(() => afters()).toEqual([null, '149']);
+    if (next === 'resolve') access.log.last('members').resolve(members(150, 3));
+    else access.log.last('members').reject(new GeneralException('сбой'));
+    await expect.poll(rows).toBe(shown);
+    if (next === 'reject') await expect.element(loadFailed()).toBeVisible();
+    else await expect.element(row(152)).toBeVisible();
+    await expect.element(row(120).getByText(unconfirmed(what))).toBeVisible();
+    expect(page.getByText(unconfirmed(what)).elements()).toHaveLength(1);
+  });
+});

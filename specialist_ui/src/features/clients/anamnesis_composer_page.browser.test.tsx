@@ -213,3 +213,19 @@ describe('AnamnesisComposerPage', () => {
     expect(input().scrollHeight).toBeGreaterThan(height());
   });
 });
+
+describe('AnamnesisComposerPage editing a short entry', () => {
+  it.each<[string, string, string, string]>([
+    ['a few words', 'Жалобы на боль', 'ж'.repeat(2100), `Жалобы на боль${'ж'.repeat(1986)}`],
+    ['one unit short of the limit', 'а'.repeat(1999), 'бв', `${'а'.repeat(1999)}б`],
+    ['a character outside the BMP', '😀', 'г'.repeat(1999), `😀${'г'.repeat(1998)}`],
+  ])('with %s grows to exactly 2000 code units', async (_, stored, typed, expected) => {
+    await openComposer({ entry: storedEntry({ text: stored }) });
+    await expect.element(counter(`${stored.length} / 2000`)).toBeVisible();
+    paste(typed);
+    expect(input().value).toBe(expected);
+    expect(input().value).toHaveLength(2000);
+    await expect.element(counter('2000 / 2000')).toBeVisible();
+    await expect.element(button('Сохранить изменения')).toBeEnabled();
+  });
+});

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@dorvane/api';
-import { addCalendarDays, GeneralException, localDateTime, startOfDay } from '@dorvane/common';
+import { addCalendarDays, CalendarDay, GeneralException, localDateTime, startOfDay } from '@dorvane/common';
 import type { Override } from '@dorvane/platform';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
@@ -7,7 +7,12 @@ import { ClientLog } from '../../../observability/client_log';
 import { clockProvider } from '../../../shared/clock_provider';
 import { signedOutState } from '../../../telegram/telegram_auth_provider';
 import { formatShortWeekday } from '../date_labels';
-import { CabinetSchedule, MySchedule } from '../providers/cabinet_schedule_provider';
+import {
+  CabinetDayKey,
+  CabinetSchedule,
+  cabinetScheduleForProvider,
+  MySchedule,
+} from '../providers/cabinet_schedule_provider';
 import {
   AppointmentFilters,
   type AppointmentRecord,
@@ -538,5 +543,49 @@ describe('the anamnesis of the chosen client', () => {
     await expect.poll(() => sent(link, 'SpecialistTypeQuery').length).toBe(1);
     expect(anamnesis().query()).toBeNull();
     expect(sent(link, 'ClientAnamnesisQuery')).toEqual([]);
+  });
+});
+
+describe('a save', () => {
+  const cabinetDays = { CabinetScheduleQuery: () => ({ cabinetSchedule: { appointments: [] } }) };
+
+  it.each<[string, (setup: Setup) => Promise<Awaited<ReturnType<typeof setUp>>>, string]>([
+    [
+      'of a new appointment in a cabinet’s schedule',
+      async (setup) => {
+        const mounted = await openCreate(setup, new CabinetSchedule('k1', 'Кабинет на Тверской'));
+        await pickClient('Мария Иванова');
+        return mounted;
+      },
+      'Записать',
+    ],
+    [
+      'of an edited appointment',
+      (setup) => openEdit(appointmentJson('a1', at(2, 14), at(2, 15), maria, tverskaya), setup),
+      'Сохранить изменения',
+    ],
+  ])('%s reloads every shown day, own and cabinet alike', async (_, opened, save) => {
+    const { link, container, navigator } = await opened({ calendarDay: day(0), answers: cabinetDays });
+    // Two cabinets' days and one own window, each watched as a day page would.
+    const cabinetDay = (cabinetId: string, offset: number) =>
+      cabinetScheduleForProvider(new CabinetDayKey(cabinetId, CalendarDay.of(day(offset))));
+    const watched = [
+      cabinetDay('k1', 0),
+      cabinetDay('k2', 4),
+      appointmentsQueryProvider(
+        new AppointmentFilters({ specialistId: '7', startTime: day(5), endTime: day(6) }),
+      ),
+    ].map((p) => container.listen(p, () => {}));
+    const asked = () => ({
+      k1: sent(link, 'CabinetScheduleQuery').filter((r) => r.variables.cabinetId === 'k1').length,
+      k2: sent(link, 'CabinetScheduleQuery').filter((r) => r.variables.cabinetId === 'k2').length,
+      own: windowQueries(link, day(5)).length,
+    });
+    await expect.poll(asked).toEqual({ k1: 1, k2: 1, own: 1 });
+    await button(save).click();
+    await expect.poll(() => navigator.entries.filter((e) => !e.exiting)).toHaveLength(0);
+    await expect.poll(asked).toEqual({ k1: 2, k2: 2, own: 2 });
+    expect(mutations(link)).toHaveLength(1);
+    for (const subscription of watched) subscription.close();
   });
 });

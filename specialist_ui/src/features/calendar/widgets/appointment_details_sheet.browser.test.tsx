@@ -1,9 +1,10 @@
 import type { JsonObject, JsonValue } from '@dorvane/api';
-import { addCalendarDays, GeneralException, localDateTime, startOfDay } from '@dorvane/common';
+import { addCalendarDays, CalendarDay, GeneralException, localDateTime, startOfDay } from '@dorvane/common';
 import { useProviderRef } from '@dorvane/platform/react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { signedOutState } from '../../../telegram/telegram_auth_provider';
+import { CabinetDayKey, cabinetScheduleForProvider } from '../providers/cabinet_schedule_provider';
 import { AppointmentFilters, appointmentsQueryProvider } from '../providers/calendar_provider';
 import { calendarTestContainer, deferred, type ScriptedLink } from '../providers/calendar_test_backend';
 import {
@@ -277,5 +278,56 @@ describe('cancelling', () => {
     await handleCancelAppointment(context, ref, record);
     expect(link.sent).toEqual([]);
     expect(navigator.entries).toEqual([]);
+  });
+});
+
+describe('a cancellation from either sheet', () => {
+  const cabinetEntry: JsonObject = {
+    id: 'a1',
+    cabinet_id: 'k1',
+    confirmed_time: at(0, 10).toISOString(),
+    end_time: at(0, 11).toISOString(),
+    status: 'confirmed',
+    is_own: true,
+    specialist: { specialist_id: '7' },
+    client: { name: 'Мария Иванова' },
+  };
+
+  it.each<[string, Show, JsonObject]>([
+    ['the own sheet', showAppointmentDetailsSheet, appointmentJson('a1', at(0, 10), at(0, 11), maria)],
+    ['the cabinet sheet', showCabinetScheduleDetailsSheet, cabinetEntry],
+  ])('from %s reloads every shown day, own and cabinet alike', async (_, show, record) => {
+    const { link, container } = await open(show, record, {
+      answers: { CabinetScheduleQuery: () => ({ cabinetSchedule: { appointments: [] } }) },
+    });
+    // Two cabinets' days and one own window, each watched as a day page would.
+    const cabinetDay = (cabinetId: string, offset: number) =>
+      cabinetScheduleForProvider(
+        new CabinetDayKey(cabinetId, CalendarDay.of(addCalendarDays(today, offset))),
+      );
+    const watched = [
+      cabinetDay('k1', 0),
+      cabinetDay('k2', 3),
+      appointmentsQueryProvider(
+        new AppointmentFilters({ specialistId: '7', startTime: at(0, 0), endTime: at(1, 0) }),
+      ),
+    ].map((p) => container.listen(p, () => {}));
+    const asked = () => {
+      const of = (operation: string) => link.sent.filter((r) => r.operationName === operation);
+      return {
+        k1: of('CabinetScheduleQuery').filter((r) => r.variables.cabinetId === 'k1').length,
+        k2: of('CabinetScheduleQuery').filter((r) => r.variables.cabinetId === 'k2').length,
+        own: of('AppointmentsQuery').length,
+      };
+    };
+    await expect.poll(asked).toEqual({ k1: 1, k2: 1, own: 1 });
+    await sheet().getByRole('button', { name: 'Отменить запись' }).click();
+    await page
+      .getByRole('dialog', { name: 'Отмена записи' })
+      .getByRole('button', { name: 'Да, отменить' })
+      .click();
+    await expect.poll(asked).toEqual({ k1: 2, k2: 2, own: 2 });
+    expect(mutations(link).map((r) => r.variables)).toEqual([{ id: 'a1', specialistId: '7' }]);
+    for (const subscription of watched) subscription.close();
   });
 });
