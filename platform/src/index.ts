@@ -3,6 +3,7 @@ export {
   capacitorChannelTransport,
   channelValueText,
   type DorvaneChannelsPlugin,
+  JavaScriptChannelTransport,
   javaScriptChannelTransport,
   type MethodCall,
   type MethodCallHandler,
