@@ -11,11 +11,14 @@ import {
 } from '@dorvane/platform';
 import { ProviderScope } from '@dorvane/platform/react';
 import {
-  AndroidYandexAuthNotifier,
   App,
-  allowDebugModeProvider,
   appBlockingOverlayProvider,
   authScreenExtraWidgetProvider,
+  profileExtraCardProvider,
+} from '@dorvane/specialist_ui';
+import {
+  AndroidYandexAuthNotifier,
+  allowDebugModeProvider,
   ClientLog,
   ClientReportPlatform,
   clientAppVersionProvider,
@@ -24,9 +27,8 @@ import {
   graphQLAuthTokenProvider,
   graphQLUrlProvider,
   onCalendarDataChangedProvider,
-  profileExtraCardProvider,
   telegramAuthProvider,
-} from '@dorvane/specialist_ui';
+} from '@dorvane/specialist_ui/headless';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';

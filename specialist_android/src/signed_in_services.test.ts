@@ -27,8 +27,7 @@ function boot(auth = signedOut) {
   return { ...harness, link, messaging, services };
 }
 
-// The first test loads the widget sync and the push service; that may take a while on a busy machine.
-describe('SignedInServices', { timeout: 60_000 }, () => {
+describe('SignedInServices', () => {
   it('loads nothing before the sign-in, whatever the lifecycle does', async () => {
     const app = boot();
     app.services.didChangeAppLifecycleState('resumed');

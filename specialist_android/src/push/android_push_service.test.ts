@@ -5,7 +5,7 @@ import {
   currentDateProvider,
   selectedTabProvider,
   type TelegramAuthState,
-} from '@dorvane/specialist_ui';
+} from '@dorvane/specialist_ui/headless';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   type RecordingLink,

@@ -6,7 +6,7 @@ import {
   ProviderContainer,
   setMockMethodCallHandler,
 } from '@dorvane/platform';
-import { ClientLog } from '@dorvane/specialist_ui';
+import { ClientLog } from '@dorvane/specialist_ui/headless';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppUpdateController,

@@ -2,14 +2,13 @@ import { localDateTime } from '@dorvane/common';
 import { QuorTheme, QuorThemeData } from '@dorvane/design';
 import { type PackageInfo, ProviderContainer } from '@dorvane/platform';
 import { Navigator, NavigatorHost, ProviderScope, useWatch } from '@dorvane/platform/react';
+import { App, appBlockingOverlayProvider } from '@dorvane/specialist_ui';
 import {
-  App,
-  appBlockingOverlayProvider,
   authLoginButtonLabelProvider,
   TelegramAuthNotifier,
   TelegramAuthState,
   telegramAuthProvider,
-} from '@dorvane/specialist_ui';
+} from '@dorvane/specialist_ui/headless';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';

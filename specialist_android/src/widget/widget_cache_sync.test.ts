@@ -6,7 +6,7 @@ import {
   currentDateProvider,
   selectedTabProvider,
   TelegramAuthState,
-} from '@dorvane/specialist_ui';
+} from '@dorvane/specialist_ui/headless';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   deferred,
