@@ -18,7 +18,6 @@ export {
   type ClipboardPlatform,
   type ClipboardWriteSource,
   createClipboardPlatform,
-  FakeClipboard,
 } from './clipboard/clipboard';
 export {
   BrowserContactPicker,
@@ -26,7 +25,6 @@ export {
   type ContactPickerPlatform,
   type ContactPickSource,
   createContactPickerPlatform,
-  FakeContactPicker,
   type PickedPlatformContact,
   type PickerReturnEvents,
   pickerReturnGraceMs,
@@ -43,7 +41,6 @@ export {
   BrowserUrlLauncher,
   CapacitorUrlLauncher,
   createUrlLauncherPlatform,
-  FakeUrlLauncher,
   isLaunchableUrl,
   type LaunchOptions,
   type OpenUrlSource,
@@ -57,7 +54,6 @@ export {
   BrowserAppLifecycle,
   CapacitorAppLifecycle,
   createAppLifecyclePlatform,
-  FakeAppLifecycle,
   lifecycleTransitions,
 } from './lifecycle/app_lifecycle';
 export {
@@ -65,7 +61,6 @@ export {
   BrowserPackageInfo,
   CapacitorPackageInfo,
   createPackageInfoPlatform,
-  FakePackageInfo,
   type PackageInfo,
   type PackageInfoPlatform,
 } from './lifecycle/package_info';
@@ -105,8 +100,6 @@ export {
   BrowserPushMessaging,
   CapacitorPushMessaging,
   createPushMessaging,
-  FakePushMessaging,
-  type FakePushOperation,
   type FirebaseMessagingSource,
   type PushMessaging,
   type PushNotification,
@@ -119,7 +112,6 @@ export {
   BrowserBarcodeScanner,
   CapacitorBarcodeScanner,
   createBarcodeScanner,
-  FakeBarcodeScanner,
   type ScannedCode,
   type ScannerFailureCode,
   scannerFailure,
@@ -128,7 +120,6 @@ export {
   BrowserShare,
   CapacitorShare,
   createSharePlatform,
-  FakeShare,
   type ShareOrigin,
   type ShareOutcome,
   type SharePlatform,
@@ -136,7 +127,6 @@ export {
 } from './share/share';
 export {
   CapacitorPreferenceStore,
-  MemoryPreferenceStore,
   type PreferenceStore,
 } from './storage/preference_store';
-export { CapacitorSecureStore, MemorySecureStore, type SecureStore } from './storage/secure_store';
+export { CapacitorSecureStore, type SecureStore } from './storage/secure_store';

@@ -1,15 +1,17 @@
 import {
-  FakeAppLifecycle,
-  FakePackageInfo,
-  FakePushMessaging,
   MemoryFiles,
-  MemoryPreferenceStore,
-  MemorySecureStore,
   ProviderContainer,
   type SecureStore,
   setMockMethodCallHandler,
 } from '@dorvane/platform';
 import { ProviderScope } from '@dorvane/platform/react';
+import {
+  FakeAppLifecycle,
+  FakePackageInfo,
+  FakePushMessaging,
+  MemoryPreferenceStore,
+  MemorySecureStore,
+} from '@dorvane/platform/testing';
 import {
   App,
   appBlockingOverlayProvider,

@@ -1,5 +1,6 @@
 import type { JsonObject } from '@dorvane/api';
-import { FakePushMessaging, setMockMethodCallHandler } from '@dorvane/platform';
+import { setMockMethodCallHandler } from '@dorvane/platform';
+import { FakePushMessaging } from '@dorvane/platform/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignedInServices } from './signed_in_services';
 import { recordingLink, servicesTestContainer, signedIn, signedOut } from './testing/services_test_container';

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as channels from '@dorvane/platform';
+import { MemorySecureStore } from '@dorvane/platform/testing';
 import * as core from '@dorvane/specialist_ui/headless';
 import * as yandex from '@dorvane/yandex_auth';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
@@ -69,7 +70,7 @@ const yandexAuth = () =>
   new yandex.MethodChannelYandexAuth(new channels.MethodChannel('yandex_auth', nativeSide));
 
 /** A platform whose callbacks resolve `outcome` with what happened. */
-function platformAt(origin: string, secureStore = new channels.MemorySecureStore()) {
+function platformAt(origin: string, secureStore = new MemorySecureStore()) {
   let settle: (outcome: string) => void = () => {};
   const outcome = new Promise<string>((resolve) => {
     settle = resolve;
@@ -281,16 +282,13 @@ describe('native sign-in outcomes', () => {
 
 describe('stored token', () => {
   const failingStore = (what: 'read' | 'write' | 'delete') => {
-    const store = new channels.MemorySecureStore({ yandex_auth_jwt: backendToken });
+    const store = new MemorySecureStore({ yandex_auth_jwt: backendToken });
     Object.assign(store, { [what]: () => Promise.reject(new Error(`keystore ${what} failed`)) });
     return store;
   };
 
   it('prefetches the stored token into the cache', async () => {
-    const { platform } = platformAt(
-      'http://127.0.0.1:9',
-      new channels.MemorySecureStore({ yandex_auth_jwt: 't' }),
-    );
+    const { platform } = platformAt('http://127.0.0.1:9', new MemorySecureStore({ yandex_auth_jwt: 't' }));
     expect(platform.loadStoredToken()).toBeNull();
     expect(await platform.prefetchStoredToken()).toBe('t');
     expect(platform.loadStoredToken()).toBe('t');
@@ -329,7 +327,7 @@ describe('sign-in flow wired as the Android start-up wires it', () => {
   const signedInToken = `${base64Url('{"alg":"HS256"}')}.${base64Url('{"specialistId":42,"firstName":"Анна"}')}.sig`;
 
   function wire(exchange: (body: string) => Response | Promise<Response>, stored: string | null = null) {
-    const secureStore = new channels.MemorySecureStore(stored === null ? {} : { yandex_auth_jwt: stored });
+    const secureStore = new MemorySecureStore(stored === null ? {} : { yandex_auth_jwt: stored });
     let container: channels.ProviderContainer | undefined;
     const notifier = () =>
       container!.read(core.telegramAuthProvider.notifier) as core.AndroidYandexAuthNotifier;

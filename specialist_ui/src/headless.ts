@@ -23,7 +23,10 @@ export {
   type ErrorReportQueueStorage,
   errorReportQueueStorageProvider,
 } from './observability/error_report_queue_storage';
-export { clientAppVersionProvider, clientReportPlatformProvider } from './observability/error_report_settings';
+export {
+  clientAppVersionProvider,
+  clientReportPlatformProvider,
+} from './observability/error_report_settings';
 export { startErrorReporting } from './observability/start_error_reporting';
 export {
   allowDebugModeProvider,

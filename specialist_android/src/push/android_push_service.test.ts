@@ -1,5 +1,5 @@
 import { GeneralException, localDateTime } from '@dorvane/common';
-import { FakePushMessaging } from '@dorvane/platform';
+import { FakePushMessaging } from '@dorvane/platform/testing';
 import {
   ClientLog,
   currentDateProvider,

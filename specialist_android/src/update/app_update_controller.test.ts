@@ -1,11 +1,10 @@
 import {
-  FakePackageInfo,
   MemoryFiles,
-  MemoryPreferenceStore,
   PlatformException,
   ProviderContainer,
   setMockMethodCallHandler,
 } from '@dorvane/platform';
+import { FakePackageInfo, MemoryPreferenceStore } from '@dorvane/platform/testing';
 import { ClientLog } from '@dorvane/specialist_ui/headless';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {

@@ -1,6 +1,7 @@
 import type { JsonObject } from '@dorvane/api';
 import { GeneralException, localDateTime } from '@dorvane/common';
-import { FakeAppLifecycle, PlatformException, setMockMethodCallHandler } from '@dorvane/platform';
+import { PlatformException, setMockMethodCallHandler } from '@dorvane/platform';
+import { FakeAppLifecycle } from '@dorvane/platform/testing';
 import {
   ClientLog,
   currentDateProvider,
