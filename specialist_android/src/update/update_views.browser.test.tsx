@@ -16,7 +16,8 @@ import { render } from 'vitest-browser-react';
 import { AppUpdateController, AppUpdateState, appUpdateControllerProvider } from './app_update_controller';
 import { AppUpdateManifest } from './app_update_manifest';
 import { LoginUpdateBanner } from './login_update_banner';
-import { AppUpdateCard, packageInfoProvider } from './update_card';
+import { packageInfoProvider } from './package_info_provider';
+import { AppUpdateCard } from './update_card';
 import { buildMandatoryUpdateOverlay, MandatoryUpdateScreen } from './update_gate';
 
 function manifestOf(fields: Record<string, unknown> = {}): AppUpdateManifest {
