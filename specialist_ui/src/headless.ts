@@ -14,7 +14,6 @@ export {
 export {
   ClientJournal,
   ClientLog,
-  clientJournalProvider,
   errorText,
   installClientObservability,
 } from './observability/client_log';
