@@ -70,8 +70,8 @@ function withText(head: string, error: unknown): string {
 
 /**
  * A journal of the last 80 notable events and errors, with the hooks that write uncaught errors to it
- * and hand them to the report sink, holding up to 8 until there is one. The app has one
- * (`defaultClientJournal`, behind `ClientLog`); tests make their own.
+ * and hand them to the report sink, holding up to 8 until there is one. The app's is
+ * `defaultClientJournal`, behind `ClientLog`; a journal made apart shares nothing with it.
  */
 export class ClientJournal {
   readonly #events: string[] = [];
@@ -216,9 +216,6 @@ export function setUncaughtErrorSink(sink: UncaughtErrorSink | null): void {
 export function drainPendingUncaught(): PendingUncaughtError[] {
   return defaultClientJournal.drainPendingUncaught();
 }
-
-/** The app journal's React root callbacks. */
-export const clientRootErrorCallbacks: RootErrorCallbacks = defaultClientJournal.rootErrorCallbacks;
 
 /** Installs the app journal's hooks for errors nobody caught (`ClientJournal.install`). */
 export function installClientObservability(options?: {
