@@ -23,13 +23,8 @@ const entryId = 'virtual:update-bench';
 // Runs in the page; the figures come back to Node.
 const entrySource = `
 import { sha256 } from '@noble/hashes/sha2.js';
-import {
-  FakePackageInfo,
-  MemoryFiles,
-  MemoryPreferenceStore,
-  ProviderContainer,
-  setMockMethodCallHandler,
-} from '@dorvane/platform';
+import { MemoryFiles, ProviderContainer, setMockMethodCallHandler } from '@dorvane/platform';
+import { FakePackageInfo, MemoryPreferenceStore } from '@dorvane/platform/testing';
 import {
   AppUpdateController,
   appUpdateControllerProvider,

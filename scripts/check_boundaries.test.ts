@@ -2,10 +2,17 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkFile, checkTree } from './check_boundaries.mjs';
+import { checkFile, checkHeadlessEntry, checkTree } from './check_boundaries.mjs';
 
 /** Files a fixture repository holds, for imports without an extension. */
-const files = new Set(['common/src/view.tsx', 'common/src/utils/plural.ts', 'platform/src/ui/index.ts']);
+const files = new Set([
+  'common/src/view.tsx',
+  'common/src/utils/plural.ts',
+  'platform/src/ui/index.ts',
+  'api/src/testing/operation_cases.ts',
+  'platform/src/testing.ts',
+  'specialist_ui/src/features/cabinets/testing/mount_page.tsx',
+]);
 const exists = (path: string) => files.has(path);
 
 describe('checkFile', () => {
@@ -101,6 +108,54 @@ describe('checkFile', () => {
       'headless',
     ],
     [
+      'the host importing the headless app core',
+      'specialist_android/src/push/android_push_service.ts',
+      "import { ClientLog } from '@dorvane/specialist_ui/headless';",
+      null,
+    ],
+    [
+      'a test importing test doubles',
+      'specialist_ui/src/app/app.browser.test.tsx',
+      "import { FakeShare } from '@dorvane/platform/testing';",
+      null,
+    ],
+    [
+      'test support of a later package importing test doubles',
+      'specialist_ui/src/features/cabinets/testing/mount_page.tsx',
+      "import { FakeShare } from '@dorvane/platform/testing';",
+      null,
+    ],
+    [
+      "a package's test importing its own test support",
+      'api/src/graphql/client.test.ts',
+      "import { cases } from '../testing/operation_cases';",
+      null,
+    ],
+    [
+      'a production file importing a testing entry',
+      'specialist_ui/src/shared/share_platform_provider.ts',
+      "import { FakeShare } from '@dorvane/platform/testing';",
+      'loads test support into production code',
+    ],
+    [
+      'a production file importing test support of its package',
+      'specialist_ui/src/features/cabinets/cabinet_page.tsx',
+      "import { mountPage } from './testing/mount_page';",
+      'loads test support into production code',
+    ],
+    [
+      'a production file of the package importing its testing entry',
+      'platform/src/share/share.ts',
+      "export { FakeShare } from '../testing';",
+      'loads test support into production code',
+    ],
+    [
+      'a test of an earlier package importing later test doubles',
+      'common/src/utils/plural.test.ts',
+      "import { FakeShare } from '@dorvane/platform/testing';",
+      "runs against the package order ('common' may not use 'platform/testing')",
+    ],
+    [
       'a relative import into another package',
       'specialist_ui/src/app/app.tsx',
       "import { QuorButton } from '../../../design/src/widgets/quor_button';",
@@ -131,6 +186,36 @@ describe('checkFile', () => {
   });
 });
 
+describe('checkHeadlessEntry', () => {
+  const tree: Record<string, string> = {
+    'specialist_ui/src/headless.ts':
+      "export { ClientLog } from './observability/client_log';\nexport { a } from './features/a';\n",
+    'specialist_ui/src/observability/client_log.ts':
+      "import { provider } from '@dorvane/platform';\nimport type { RootOptions } from 'react-dom/client';\n",
+    'specialist_ui/src/features/a.ts':
+      "import { b } from './b';\nimport { useWatch } from '@dorvane/platform/react';\nimport { x } from '@dorvane/api';\n",
+    'specialist_ui/src/features/b.ts':
+      "import { a } from './a';\nimport { View } from './view';\nimport './b.module.css';\n",
+    'specialist_ui/src/features/view.tsx': "import { useState } from 'react';\n",
+    'specialist_ui/src/app/app.tsx': "import { useState } from 'react';\n",
+  };
+  const read = (path: string) => tree[path]!;
+  const inTree = (path: string) => path in tree;
+
+  it('follows every module the entry reaches, through cycles, and names each import that loads a view', () => {
+    expect(
+      checkHeadlessEntry('specialist_ui/src/headless.ts', 'specialist_ui/headless', read, inTree),
+    ).toEqual(
+      [
+        "specialist_ui/src/observability/client_log.ts: import 'react-dom/client'",
+        "specialist_ui/src/features/a.ts: import '@dorvane/platform/react'",
+        "specialist_ui/src/features/b.ts: import './view'",
+        "specialist_ui/src/features/b.ts: import './b.module.css'",
+      ].map((head) => `${head} loads React or a view into the headless 'specialist_ui/headless' entry`),
+    );
+  });
+});
+
 describe('checkTree', () => {
   let root: string | undefined;
   afterEach(() => {
@@ -149,9 +234,13 @@ describe('checkTree', () => {
     write('api/src/__generated__/op.ts', "import { App } from '@dorvane/specialist_ui';\n");
     write('api/src/node_modules/x/index.ts', "import 'react';\n");
     write('design/src/index.ts', "import { classNames } from '@dorvane/common';\n");
+    write('specialist_ui/src/headless.ts', "export { log } from './log';\n");
+    write('specialist_ui/src/log.ts', "import { Card } from './card';\n");
+    write('specialist_ui/src/card.tsx', "import { useState } from 'react';\n");
     expect(checkTree(root).sort()).toEqual([
       "common/src/banner.tsx: import 'react' loads React or a view into the headless 'common' entry",
       "common/src/index.ts: import './banner' loads React or a view into the headless 'common' entry",
+      "specialist_ui/src/log.ts: import './card' loads React or a view into the headless 'specialist_ui/headless' entry",
     ]);
   });
 });

@@ -11,7 +11,7 @@ export {
   type StreamObserver,
   type StreamSubscription,
 } from './graphql/client';
-export { astDocument, parseDocument, removeTypename } from './graphql/document_ast';
+export { parseDocument, removeTypename } from './graphql/document_ast';
 export {
   executeRequestWithTimeout,
   REQUEST_TIMEOUT_MS,

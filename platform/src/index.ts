@@ -3,6 +3,7 @@ export {
   capacitorChannelTransport,
   channelValueText,
   type DorvaneChannelsPlugin,
+  JavaScriptChannelTransport,
   javaScriptChannelTransport,
   type MethodCall,
   type MethodCallHandler,
@@ -17,7 +18,6 @@ export {
   type ClipboardPlatform,
   type ClipboardWriteSource,
   createClipboardPlatform,
-  FakeClipboard,
 } from './clipboard/clipboard';
 export {
   BrowserContactPicker,
@@ -25,7 +25,6 @@ export {
   type ContactPickerPlatform,
   type ContactPickSource,
   createContactPickerPlatform,
-  FakeContactPicker,
   type PickedPlatformContact,
   type PickerReturnEvents,
   pickerReturnGraceMs,
@@ -42,7 +41,6 @@ export {
   BrowserUrlLauncher,
   CapacitorUrlLauncher,
   createUrlLauncherPlatform,
-  FakeUrlLauncher,
   isLaunchableUrl,
   type LaunchOptions,
   type OpenUrlSource,
@@ -56,7 +54,6 @@ export {
   BrowserAppLifecycle,
   CapacitorAppLifecycle,
   createAppLifecyclePlatform,
-  FakeAppLifecycle,
   lifecycleTransitions,
 } from './lifecycle/app_lifecycle';
 export {
@@ -64,7 +61,6 @@ export {
   BrowserPackageInfo,
   CapacitorPackageInfo,
   createPackageInfoPlatform,
-  FakePackageInfo,
   type PackageInfo,
   type PackageInfoPlatform,
 } from './lifecycle/package_info';
@@ -104,8 +100,6 @@ export {
   BrowserPushMessaging,
   CapacitorPushMessaging,
   createPushMessaging,
-  FakePushMessaging,
-  type FakePushOperation,
   type FirebaseMessagingSource,
   type PushMessaging,
   type PushNotification,
@@ -118,7 +112,6 @@ export {
   BrowserBarcodeScanner,
   CapacitorBarcodeScanner,
   createBarcodeScanner,
-  FakeBarcodeScanner,
   type ScannedCode,
   type ScannerFailureCode,
   scannerFailure,
@@ -127,7 +120,6 @@ export {
   BrowserShare,
   CapacitorShare,
   createSharePlatform,
-  FakeShare,
   type ShareOrigin,
   type ShareOutcome,
   type SharePlatform,
@@ -135,7 +127,6 @@ export {
 } from './share/share';
 export {
   CapacitorPreferenceStore,
-  MemoryPreferenceStore,
   type PreferenceStore,
 } from './storage/preference_store';
-export { CapacitorSecureStore, MemorySecureStore, type SecureStore } from './storage/secure_store';
+export { CapacitorSecureStore, type SecureStore } from './storage/secure_store';

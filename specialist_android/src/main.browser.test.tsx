@@ -1,21 +1,26 @@
 import {
-  FakeAppLifecycle,
-  FakePackageInfo,
-  FakePushMessaging,
   MemoryFiles,
-  MemoryPreferenceStore,
-  MemorySecureStore,
   ProviderContainer,
   type SecureStore,
   setMockMethodCallHandler,
 } from '@dorvane/platform';
 import { ProviderScope } from '@dorvane/platform/react';
 import {
-  AndroidYandexAuthNotifier,
+  FakeAppLifecycle,
+  FakePackageInfo,
+  FakePushMessaging,
+  MemoryPreferenceStore,
+  MemorySecureStore,
+} from '@dorvane/platform/testing';
+import {
   App,
-  allowDebugModeProvider,
   appBlockingOverlayProvider,
   authScreenExtraWidgetProvider,
+  profileExtraCardProvider,
+} from '@dorvane/specialist_ui';
+import {
+  AndroidYandexAuthNotifier,
+  allowDebugModeProvider,
   ClientLog,
   ClientReportPlatform,
   clientAppVersionProvider,
@@ -24,9 +29,8 @@ import {
   graphQLAuthTokenProvider,
   graphQLUrlProvider,
   onCalendarDataChangedProvider,
-  profileExtraCardProvider,
   telegramAuthProvider,
-} from '@dorvane/specialist_ui';
+} from '@dorvane/specialist_ui/headless';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';

@@ -12,14 +12,18 @@ import {
 } from '@dorvane/platform';
 import { ProviderScope } from '@dorvane/platform/react';
 import {
-  AndroidYandexAuthNotifier,
   App,
+  appBlockingOverlayProvider,
+  authScreenExtraWidgetProvider,
+  preloadable,
+  profileExtraCardProvider,
+} from '@dorvane/specialist_ui';
+import {
+  AndroidYandexAuthNotifier,
   afterFirstTab,
   allowDebugModeProvider,
-  appBlockingOverlayProvider,
   authLoginButtonLabelProvider,
   authLoginHintProvider,
-  authScreenExtraWidgetProvider,
   ClientLog,
   ClientReportPlatform,
   clientAppVersionProvider,
@@ -29,13 +33,11 @@ import {
   graphQLUrlProvider,
   installClientObservability,
   onCalendarDataChangedProvider,
-  preloadable,
-  profileExtraCardProvider,
   startErrorReporting,
   telegramAuthProvider,
   telegramInitDataProvider,
   yandexAuthPlatformProvider,
-} from '@dorvane/specialist_ui';
+} from '@dorvane/specialist_ui/headless';
 import { StrictMode, Suspense } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ErrorReportPrefsStorage } from './observability/error_report_prefs_storage';

@@ -1,5 +1,6 @@
 import type { JsonObject } from '@dorvane/api';
-import { FakePushMessaging, setMockMethodCallHandler } from '@dorvane/platform';
+import { setMockMethodCallHandler } from '@dorvane/platform';
+import { FakePushMessaging } from '@dorvane/platform/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignedInServices } from './signed_in_services';
 import { recordingLink, servicesTestContainer, signedIn, signedOut } from './testing/services_test_container';
@@ -27,8 +28,7 @@ function boot(auth = signedOut) {
   return { ...harness, link, messaging, services };
 }
 
-// The first test loads the widget sync and the push service; that may take a while on a busy machine.
-describe('SignedInServices', { timeout: 60_000 }, () => {
+describe('SignedInServices', () => {
   it('loads nothing before the sign-in, whatever the lifecycle does', async () => {
     const app = boot();
     app.services.didChangeAppLifecycleState('resumed');

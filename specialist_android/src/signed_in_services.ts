@@ -4,7 +4,7 @@ import type {
   ProviderSubscription,
   PushMessaging,
 } from '@dorvane/platform';
-import { ClientLog, telegramAuthProvider } from '@dorvane/specialist_ui';
+import { ClientLog, telegramAuthProvider } from '@dorvane/specialist_ui/headless';
 import type { WidgetCacheSync } from './widget/widget_cache_sync';
 
 /**

@@ -1,4 +1,4 @@
-import { errorText } from '@dorvane/specialist_ui';
+import { errorText } from '@dorvane/specialist_ui/headless';
 
 /** The console tag of the Android sign-in's lines. */
 export const tag = '[YandexAndroidAuth] ';

@@ -1,18 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import * as channels from '@dorvane/platform';
+import { MemorySecureStore } from '@dorvane/platform/testing';
+import * as core from '@dorvane/specialist_ui/headless';
+import * as yandex from '@dorvane/yandex_auth';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-
-type PlatformModule = typeof import('./yandex_android_auth_platform');
-type SignInModule = typeof import('./yandex_android_sign_in');
-type Channels = typeof import('@dorvane/platform');
-type Core = typeof import('@dorvane/specialist_ui');
-type YandexAuthModule = typeof import('@dorvane/yandex_auth');
-
-let m: PlatformModule;
-let signInModule: SignInModule;
-let channels: Channels;
-let core: Core;
-let yandex: YandexAuthModule;
+import * as m from './yandex_android_auth_platform';
+import * as signInModule from './yandex_android_sign_in';
 
 const yandexToken = 'y0_AgAAAAYANDEXSECRET';
 const backendToken = 'eyJhbGciOiJIUzI1NiJ9.eyJzcGVjaWFsaXN0SWQiOjQyfQ.BACKENDSECRET';
@@ -20,21 +14,16 @@ const backendToken = 'eyJhbGciOiJIUzI1NiJ9.eyJzcGVjaWFsaXN0SWQiOjQyfQ.BACKENDSEC
 let server: Server | undefined;
 let requests: { method?: string; url?: string; headers: IncomingMessage['headers']; body: string }[];
 let consoleError: MockInstance<typeof console.error>;
+let clientJournal: core.ClientJournal;
+/** Where the native side of the sign-in channel answers. */
+let nativeSide: channels.JavaScriptChannelTransport;
 
-// The first import transforms the whole app core, which can pass the default hook limit when the full
-// suite loads the machine; later imports reuse the transforms.
-const firstImportLimitMs = 60_000;
-
-beforeEach(async () => {
-  vi.resetModules();
-  channels = await import('@dorvane/platform');
-  core = await import('@dorvane/specialist_ui');
-  yandex = await import('@dorvane/yandex_auth');
-  m = await import('./yandex_android_auth_platform');
-  signInModule = await import('./yandex_android_sign_in');
+beforeEach(() => {
+  clientJournal = new core.ClientJournal();
+  nativeSide = new channels.JavaScriptChannelTransport();
   requests = [];
   consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
-}, firstImportLimitMs);
+});
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -72,12 +61,16 @@ function reply(status: number, body: string, type = 'application/json') {
 
 function nativeSignIn(answer: () => unknown) {
   const calls = vi.fn(answer);
-  channels.setMockMethodCallHandler('yandex_auth', calls);
+  nativeSide.setHandler('yandex_auth', calls);
   return calls;
 }
 
+/** The sign-in over the test's own channel, as the app's plugin makes it. */
+const yandexAuth = () =>
+  new yandex.MethodChannelYandexAuth(new channels.MethodChannel('yandex_auth', nativeSide));
+
 /** A platform whose callbacks resolve `outcome` with what happened. */
-function platformAt(origin: string, secureStore = new channels.MemorySecureStore()) {
+function platformAt(origin: string, secureStore = new MemorySecureStore()) {
   let settle: (outcome: string) => void = () => {};
   const outcome = new Promise<string>((resolve) => {
     settle = resolve;
@@ -85,6 +78,8 @@ function platformAt(origin: string, secureStore = new channels.MemorySecureStore
   const platform = new m.YandexAndroidAuthPlatform({
     exchangeOrigin: origin,
     secureStore,
+    yandexAuth: yandexAuth(),
+    journal: clientJournal,
     onSignedIn: () => settle('signed in'),
     onSignInFailed: (message) => settle(`failed: ${message}`),
     onSignInCancelled: () => settle('cancelled'),
@@ -92,7 +87,7 @@ function platformAt(origin: string, secureStore = new channels.MemorySecureStore
   return { platform, outcome, secureStore };
 }
 
-const journal = () => core.ClientLog.dump().replace(/^\d\d:\d\d:\d\d /gm, '');
+const journal = () => clientJournal.dump().replace(/^\d\d:\d\d:\d\d /gm, '');
 const consoleText = () => consoleError.mock.calls.map((call: unknown[]) => call.join(' ')).join('\n');
 
 describe('sign-in exchange at "/yandex/mobile-auth"', () => {
@@ -287,16 +282,13 @@ describe('native sign-in outcomes', () => {
 
 describe('stored token', () => {
   const failingStore = (what: 'read' | 'write' | 'delete') => {
-    const store = new channels.MemorySecureStore({ yandex_auth_jwt: backendToken });
+    const store = new MemorySecureStore({ yandex_auth_jwt: backendToken });
     Object.assign(store, { [what]: () => Promise.reject(new Error(`keystore ${what} failed`)) });
     return store;
   };
 
   it('prefetches the stored token into the cache', async () => {
-    const { platform } = platformAt(
-      'http://127.0.0.1:9',
-      new channels.MemorySecureStore({ yandex_auth_jwt: 't' }),
-    );
+    const { platform } = platformAt('http://127.0.0.1:9', new MemorySecureStore({ yandex_auth_jwt: 't' }));
     expect(platform.loadStoredToken()).toBeNull();
     expect(await platform.prefetchStoredToken()).toBe('t');
     expect(platform.loadStoredToken()).toBe('t');
@@ -310,18 +302,8 @@ describe('stored token', () => {
   });
 
   it.each([
-    [
-      'write',
-      (p: InstanceType<PlatformModule['YandexAndroidAuthPlatform']>) => p.storeToken('new'),
-      'new',
-      'записи',
-    ],
-    [
-      'delete',
-      (p: InstanceType<PlatformModule['YandexAndroidAuthPlatform']>) => p.clearStoredToken(),
-      null,
-      'удаления',
-    ],
+    ['write', (p: m.YandexAndroidAuthPlatform) => p.storeToken('new'), 'new', 'записи'],
+    ['delete', (p: m.YandexAndroidAuthPlatform) => p.clearStoredToken(), null, 'удаления'],
   ])('keeps the cache when a %s fails and only writes a diagnostic', async (what, act, cached, word) => {
     const { platform } = platformAt('http://127.0.0.1:9', failingStore(what as 'write' | 'delete'));
     act(platform);
@@ -345,13 +327,15 @@ describe('sign-in flow wired as the Android start-up wires it', () => {
   const signedInToken = `${base64Url('{"alg":"HS256"}')}.${base64Url('{"specialistId":42,"firstName":"Анна"}')}.sig`;
 
   function wire(exchange: (body: string) => Response | Promise<Response>, stored: string | null = null) {
-    const secureStore = new channels.MemorySecureStore(stored === null ? {} : { yandex_auth_jwt: stored });
-    let container: InstanceType<Channels['ProviderContainer']> | undefined;
+    const secureStore = new MemorySecureStore(stored === null ? {} : { yandex_auth_jwt: stored });
+    let container: channels.ProviderContainer | undefined;
     const notifier = () =>
-      container!.read(core.telegramAuthProvider.notifier) as InstanceType<Core['AndroidYandexAuthNotifier']>;
+      container!.read(core.telegramAuthProvider.notifier) as core.AndroidYandexAuthNotifier;
     const platform = new m.YandexAndroidAuthPlatform({
       exchangeOrigin: 'https://auth.example',
       secureStore,
+      yandexAuth: yandexAuth(),
+      journal: clientJournal,
       fetch: async (_url, init) => exchange(String(init?.body)),
       onSignedIn: () => void notifier().initialize(),
       onSignInFailed: (message) => notifier().reportLoginError(message),

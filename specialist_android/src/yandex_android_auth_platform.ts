@@ -1,5 +1,5 @@
 import { CapacitorSecureStore, type SecureStore } from '@dorvane/platform';
-import { ClientLog, type YandexAuthPlatform } from '@dorvane/specialist_ui';
+import { type ClientJournal, ClientLog, type YandexAuthPlatform } from '@dorvane/specialist_ui/headless';
 import type { YandexAuth } from '@dorvane/yandex_auth';
 import { diagnostic } from './yandex_android_auth_diagnostic';
 
@@ -17,6 +17,8 @@ export interface YandexAndroidAuthPlatformOptions {
   secureStore?: SecureStore;
   yandexAuth?: Pick<YandexAuth, 'signIn'>;
   fetch?: typeof fetch;
+  /** Where sign-in events and failures are journaled; the app's journal unless given. */
+  journal?: Pick<ClientJournal, 'event' | 'error'>;
 }
 
 /**
@@ -32,6 +34,7 @@ export class YandexAndroidAuthPlatform implements YandexAuthPlatform {
   private readonly secureStore: SecureStore;
   private readonly yandexAuth: Pick<YandexAuth, 'signIn'> | undefined;
   private readonly fetch: typeof fetch;
+  private readonly journal: Pick<ClientJournal, 'event' | 'error'>;
   private signInInProgress = false;
   private cachedToken: string | null = null;
 
@@ -43,6 +46,7 @@ export class YandexAndroidAuthPlatform implements YandexAuthPlatform {
     this.secureStore = options.secureStore ?? new CapacitorSecureStore();
     this.yandexAuth = options.yandexAuth;
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.journal = options.journal ?? ClientLog;
   }
 
   async prefetchStoredToken(): Promise<string | null> {
@@ -50,7 +54,7 @@ export class YandexAndroidAuthPlatform implements YandexAuthPlatform {
       this.cachedToken = await this.secureStore.read(tokenKey);
     } catch (error) {
       console.error(diagnostic('Ошибка чтения токена', error));
-      ClientLog.error('Ошибка чтения токена', error);
+      this.journal.error('Ошибка чтения токена', error);
       this.cachedToken = null;
     }
     return this.cachedToken;
@@ -92,6 +96,7 @@ export class YandexAndroidAuthPlatform implements YandexAuthPlatform {
         yandexAuth: this.yandexAuth,
         fetch: this.fetch,
         exchangeUrl: this.exchangeUrl,
+        journal: this.journal,
         storeToken: (token) => this.storeToken(token),
         onSignedIn: this.onSignedIn,
         onSignInFailed: this.onSignInFailed,
@@ -100,7 +105,7 @@ export class YandexAndroidAuthPlatform implements YandexAuthPlatform {
     } catch (error) {
       // Only the loading of the sign-in's code ends here: the sign-in reports its own failures.
       console.error(diagnostic('Непредвиденная ошибка входа', error));
-      ClientLog.error('Непредвиденная ошибка входа', error);
+      this.journal.error('Непредвиденная ошибка входа', error);
       this.onSignInFailed('Не удалось войти. Попробуйте ещё раз.');
     }
   }

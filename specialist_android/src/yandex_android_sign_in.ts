@@ -1,5 +1,5 @@
 import { decodeJsonObject, GeneralException } from '@dorvane/common';
-import { ClientLog } from '@dorvane/specialist_ui';
+import type { ClientJournal } from '@dorvane/specialist_ui/headless';
 import { YandexAuth, YandexAuthCancelledException, YandexAuthFailedException } from '@dorvane/yandex_auth';
 import { diagnostic, tag } from './yandex_android_auth_diagnostic';
 
@@ -17,6 +17,7 @@ export interface SignInHost {
   readonly yandexAuth: Pick<YandexAuth, 'signIn'> | undefined;
   readonly fetch: typeof fetch;
   readonly exchangeUrl: string;
+  readonly journal: Pick<ClientJournal, 'event' | 'error'>;
   storeToken(token: string): void;
   onSignedIn(): void;
   onSignInFailed(message: string): void;
@@ -32,7 +33,7 @@ export async function runYandexSignIn(host: SignInHost): Promise<void> {
     const result = await (host.yandexAuth ?? new YandexAuth()).signIn();
     const token = await exchangeToken(host, result.token);
     host.storeToken(token);
-    ClientLog.event('Вход выполнен');
+    host.journal.event('Вход выполнен');
     host.onSignedIn();
   } catch (error) {
     if (error instanceof YandexAuthCancelledException) {
@@ -41,14 +42,14 @@ export async function runYandexSignIn(host: SignInHost): Promise<void> {
       const code = error.code.value;
       const detail = error.message === '' ? '' : `: ${error.message}`;
       console.error(`${tag}Ошибка LoginSDK (${code})${detail}`);
-      ClientLog.error(`Ошибка LoginSDK (${code})`, error);
+      host.journal.error(`Ошибка LoginSDK (${code})`, error);
       host.onSignInFailed(`Не удалось открыть вход через Яндекс${detail}`);
     } else if (error instanceof MobileAuthExchangeException) {
-      ClientLog.error(`Ошибка обмена токена: ${error.message}`);
+      host.journal.error(`Ошибка обмена токена: ${error.message}`);
       host.onSignInFailed(error.message);
     } else {
       console.error(diagnostic('Непредвиденная ошибка входа', error));
-      ClientLog.error('Непредвиденная ошибка входа', error);
+      host.journal.error('Непредвиденная ошибка входа', error);
       host.onSignInFailed('Не удалось войти. Попробуйте ещё раз.');
     }
   }

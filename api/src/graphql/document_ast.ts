@@ -32,11 +32,6 @@ class AstDocument implements GraphQLDocument {
   }
 }
 
-/** The document of a syntax tree (as `parse` of the document model yields it). */
-export function astDocument(node: DocumentNode): GraphQLDocument & { readonly node: DocumentNode } {
-  return new AstDocument(node);
-}
-
 /** Parses GraphQL source text into a document; fails with the document model's syntax failure. */
 export function parseDocument(source: string): GraphQLDocument & { readonly node: DocumentNode } {
   return new AstDocument(parse(source, { noLocation: true }));

@@ -1,5 +1,6 @@
-import { FakeClipboard, ProviderContainer } from '@dorvane/platform';
+import { ProviderContainer } from '@dorvane/platform';
 import { NavigatorHost, ProviderScope } from '@dorvane/platform/react';
+import { FakeClipboard } from '@dorvane/platform/testing';
 import type { CSSProperties } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   capacitorChannelTransport,
   type DorvaneChannelsPlugin,
+  JavaScriptChannelTransport,
   MethodChannel,
   MissingPluginException,
   PlatformException,
@@ -41,6 +42,25 @@ describe('MethodChannel off the native platform', () => {
     const call = new MethodChannel('test/nobody').invokeMethod('signIn');
     await expect(call).rejects.toBeInstanceOf(MissingPluginException);
     await expect(call).rejects.toThrow('No implementation found for method signIn on channel test/nobody');
+  });
+});
+
+describe('JavaScriptChannelTransport', () => {
+  it("answers by its own handlers, apart from the app's and another transport's", async () => {
+    const own = new JavaScriptChannelTransport();
+    const other = new JavaScriptChannelTransport();
+    own.setHandler('test/channel', () => 'own');
+    other.setHandler('test/channel', () => 'other');
+    setMockMethodCallHandler('test/channel', () => 'app');
+
+    expect(await new MethodChannel('test/channel', own).invokeMethod('m')).toBe('own');
+    expect(await new MethodChannel('test/channel', other).invokeMethod('m')).toBe('other');
+    expect(await new MethodChannel('test/channel').invokeMethod('m')).toBe('app');
+
+    own.setHandler('test/channel', null);
+    await expect(new MethodChannel('test/channel', own).invokeMethod('m')).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
   });
 });
 

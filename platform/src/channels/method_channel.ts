@@ -57,23 +57,35 @@ export interface DorvaneChannelsPlugin {
   invoke(options: { channel: string; method: string; arguments: unknown }): Promise<{ result?: unknown }>;
 }
 
-const handlers = new Map<string, MethodCallHandler>();
+/**
+ * Answers the calls of each channel by the JavaScript handler set for it (tests, the demo run, the
+ * browser); a channel without one fails with `MissingPluginException`.
+ */
+export class JavaScriptChannelTransport implements ChannelTransport {
+  readonly #handlers = new Map<string, MethodCallHandler>();
 
-/** Sets (or with null removes) the JavaScript handler that answers `channel` off the native platform. */
-export function setMockMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
-  if (handler === null) handlers.delete(channel);
-  else handlers.set(channel, handler);
-}
+  /** Sets (or with null removes) the handler that answers `channel`. */
+  setHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (handler === null) this.#handlers.delete(channel);
+    else this.#handlers.set(channel, handler);
+  }
 
-export const javaScriptChannelTransport: ChannelTransport = {
-  async invoke(channel, method, args) {
-    const handler = handlers.get(channel);
+  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    const handler = this.#handlers.get(channel);
     if (handler === undefined) {
       throw new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`);
     }
     return (await handler({ method, arguments: args })) ?? null;
-  },
-};
+  }
+}
+
+/** The app's JavaScript transport: what channels without a transport of their own use off the native platform. */
+export const javaScriptChannelTransport = new JavaScriptChannelTransport();
+
+/** Sets (or with null removes) the JavaScript handler that answers `channel` off the native platform. */
+export function setMockMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
+  javaScriptChannelTransport.setHandler(channel, handler);
+}
 
 /** The transport over the native bridge plugin; reply and error shapes as `DorvaneChannelsPlugin` says. */
 export function capacitorChannelTransport(plugin: DorvaneChannelsPlugin): ChannelTransport {

@@ -1,4 +1,5 @@
-import { MemoryPreferenceStore, type PreferenceStore } from '@dorvane/platform';
+import type { PreferenceStore } from '@dorvane/platform';
+import { MemoryPreferenceStore } from '@dorvane/platform/testing';
 import { describe, expect, it } from 'vitest';
 import { ErrorReportPrefsStorage } from './error_report_prefs_storage';
 

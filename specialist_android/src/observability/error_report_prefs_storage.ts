@@ -1,5 +1,5 @@
 import { CapacitorPreferenceStore, type PreferenceStore } from '@dorvane/platform';
-import type { ErrorReportQueueStorage } from '@dorvane/specialist_ui';
+import type { ErrorReportQueueStorage } from '@dorvane/specialist_ui/headless';
 
 const key = 'dorvane_error_reports';
 

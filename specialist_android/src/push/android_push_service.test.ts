@@ -1,11 +1,11 @@
 import { GeneralException, localDateTime } from '@dorvane/common';
-import { FakePushMessaging } from '@dorvane/platform';
+import { FakePushMessaging } from '@dorvane/platform/testing';
 import {
   ClientLog,
   currentDateProvider,
   selectedTabProvider,
   type TelegramAuthState,
-} from '@dorvane/specialist_ui';
+} from '@dorvane/specialist_ui/headless';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   type RecordingLink,

@@ -7,7 +7,7 @@ import {
   type PushMessaging,
   type PushNotification,
 } from '@dorvane/platform';
-import { ClientLog, errorText, telegramAuthProvider } from '@dorvane/specialist_ui';
+import { ClientLog, errorText, telegramAuthProvider } from '@dorvane/specialist_ui/headless';
 
 const registrationFailed = 'push: регистрация токена не удалась';
 

@@ -2,7 +2,7 @@
 // file: the sign-in screen needs none of them.
 import { executeRequestWithTimeout, GPushPlatform, GRegisterPushTokenMutationReq } from '@dorvane/api';
 import type { ProviderContainer } from '@dorvane/platform';
-import { graphQLClientProvider } from '@dorvane/specialist_ui';
+import { graphQLClientProvider } from '@dorvane/specialist_ui/headless';
 
 /** Registers the device's push token for the signed-in specialist; the reply is not read. */
 export async function registerPushToken(container: ProviderContainer, token: string): Promise<void> {

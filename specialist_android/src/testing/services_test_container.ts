@@ -8,7 +8,7 @@ import {
   TelegramAuthState,
   TelegramUser,
   telegramAuthProvider,
-} from '@dorvane/specialist_ui';
+} from '@dorvane/specialist_ui/headless';
 
 export interface SentRequest {
   readonly operationName: string;

@@ -1,12 +1,11 @@
 import {
-  FakePackageInfo,
   MemoryFiles,
-  MemoryPreferenceStore,
   PlatformException,
   ProviderContainer,
   setMockMethodCallHandler,
 } from '@dorvane/platform';
-import { ClientLog } from '@dorvane/specialist_ui';
+import { FakePackageInfo, MemoryPreferenceStore } from '@dorvane/platform/testing';
+import { ClientLog } from '@dorvane/specialist_ui/headless';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppUpdateController,

@@ -11,7 +11,7 @@ import {
   type PreferenceStore,
   type Ref,
 } from '@dorvane/platform';
-import { ClientLog, errorText } from '@dorvane/specialist_ui';
+import { ClientLog, errorText } from '@dorvane/specialist_ui/headless';
 import { readUpdateManifestUrl } from '../settings';
 import { AppInstaller } from './app_installer';
 import type { AppUpdateManifest } from './app_update_manifest';

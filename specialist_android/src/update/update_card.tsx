@@ -21,8 +21,6 @@ import type { AppUpdateManifest } from './app_update_manifest';
 import { packageInfoProvider } from './package_info_provider';
 import styles from './update_card.module.css';
 
-export { packageInfoProvider };
-
 const labelClass = classNames(quorTextClass.label, styles.secondary);
 const shownNotes = 3;
 

@@ -2,14 +2,13 @@ import { localDateTime } from '@dorvane/common';
 import { QuorTheme, QuorThemeData } from '@dorvane/design';
 import { type PackageInfo, ProviderContainer } from '@dorvane/platform';
 import { Navigator, NavigatorHost, ProviderScope, useWatch } from '@dorvane/platform/react';
+import { App, appBlockingOverlayProvider } from '@dorvane/specialist_ui';
 import {
-  App,
-  appBlockingOverlayProvider,
   authLoginButtonLabelProvider,
   TelegramAuthNotifier,
   TelegramAuthState,
   telegramAuthProvider,
-} from '@dorvane/specialist_ui';
+} from '@dorvane/specialist_ui/headless';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -17,7 +16,8 @@ import { render } from 'vitest-browser-react';
 import { AppUpdateController, AppUpdateState, appUpdateControllerProvider } from './app_update_controller';
 import { AppUpdateManifest } from './app_update_manifest';
 import { LoginUpdateBanner } from './login_update_banner';
-import { AppUpdateCard, packageInfoProvider } from './update_card';
+import { packageInfoProvider } from './package_info_provider';
+import { AppUpdateCard } from './update_card';
 import { buildMandatoryUpdateOverlay, MandatoryUpdateScreen } from './update_gate';
 
 function manifestOf(fields: Record<string, unknown> = {}): AppUpdateManifest {

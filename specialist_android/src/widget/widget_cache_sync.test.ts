@@ -1,12 +1,13 @@
 import type { JsonObject } from '@dorvane/api';
 import { GeneralException, localDateTime } from '@dorvane/common';
-import { FakeAppLifecycle, PlatformException, setMockMethodCallHandler } from '@dorvane/platform';
+import { PlatformException, setMockMethodCallHandler } from '@dorvane/platform';
+import { FakeAppLifecycle } from '@dorvane/platform/testing';
 import {
   ClientLog,
   currentDateProvider,
   selectedTabProvider,
   TelegramAuthState,
-} from '@dorvane/specialist_ui';
+} from '@dorvane/specialist_ui/headless';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   deferred,

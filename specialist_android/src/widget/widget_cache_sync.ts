@@ -11,7 +11,7 @@ import {
   startOfDay,
 } from '@dorvane/common';
 import { type AppLifecycleState, MethodChannel, type ProviderContainer } from '@dorvane/platform';
-import { ClientLog, errorText, telegramAuthProvider } from '@dorvane/specialist_ui';
+import { ClientLog, errorText, telegramAuthProvider } from '@dorvane/specialist_ui/headless';
 
 /** The channel of the native widget. */
 export const scheduleWidgetChannel = new MethodChannel('dorvane/schedule_widget');

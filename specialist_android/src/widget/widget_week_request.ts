@@ -7,7 +7,11 @@ import {
   type JsonObject,
 } from '@dorvane/api';
 import type { ProviderContainer } from '@dorvane/platform';
-import { AppointmentFilters, graphQLClientProvider, specialistIdProvider } from '@dorvane/specialist_ui';
+import {
+  AppointmentFilters,
+  graphQLClientProvider,
+  specialistIdProvider,
+} from '@dorvane/specialist_ui/headless';
 
 /**
  * The signed-in specialist's appointments of every status from `start` to `end`, as the backend's JSON

@@ -1,11 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ClientJournal,
+  ClientLog,
+  defaultClientJournal,
+  drainPendingUncaught,
+  installClientObservability,
+  PendingUncaughtError,
+  setUncaughtErrorSink,
+  stackTextOf,
+} from './client_log';
 
-type Module = typeof import('./client_log');
-let m: Module;
+let j: ClientJournal;
 
-beforeEach(async () => {
-  vi.resetModules();
-  m = await import('./client_log');
+beforeEach(() => {
+  j = new ClientJournal();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 5, 7, 4, 9));
 });
@@ -15,7 +23,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const lines = () => m.ClientLog.dump().split('\n');
+const lines = () => j.dump().split('\n');
 
 function errorWithStack(message: string, frames: number): Error {
   const error = new Error(message);
@@ -28,15 +36,15 @@ function errorWithStack(message: string, frames: number): Error {
 
 describe('ClientLog lines', () => {
   it('formats events and errors with the zero-padded local time and their marks', () => {
-    m.ClientLog.event('Старт приложения');
+    j.event('Старт приложения');
     vi.setSystemTime(new Date(2026, 2, 5, 23, 59, 0));
-    m.ClientLog.error('Ошибка чтения токена');
-    expect(m.ClientLog.dump()).toBe('07:04:09 • Старт приложения\n23:59:00 ! Ошибка чтения токена');
+    j.error('Ошибка чтения токена');
+    expect(j.dump()).toBe('07:04:09 • Старт приложения\n23:59:00 ! Ошибка чтения токена');
   });
 
   it('follows an error line with the error text and at most 8 stack frames, all marked "!"', () => {
     const error = errorWithStack('boom', 20);
-    m.ClientLog.error('Непредвиденная ошибка входа', error, m.stackTextOf(error));
+    j.error('Непредвиденная ошибка входа', error, stackTextOf(error));
     expect(lines()).toEqual([
       '07:04:09 ! Непредвиденная ошибка входа',
       '07:04:09 !   Error: boom',
@@ -51,19 +59,19 @@ describe('ClientLog lines', () => {
     ['a null error', null, undefined, 1],
     ['a three-line stack with blank ends', 'e', '\n  at a\n  at b\n  at c\n\n', 5],
   ])('adds the right number of lines for %s', (_name, error, stack, count) => {
-    m.ClientLog.error('t', error, stack);
+    j.error('t', error, stack);
     expect(lines()).toHaveLength(count);
   });
 
   it('keeps the newest 80 lines; the 81st pushes out the first', () => {
-    for (let i = 1; i <= 81; i++) m.ClientLog.event(`e${i}`);
+    for (let i = 1; i <= 81; i++) j.event(`e${i}`);
     expect(lines()).toHaveLength(80);
     expect(lines()[0]).toBe('07:04:09 • e2');
     expect(lines()[79]).toBe('07:04:09 • e81');
   });
 
   it('dumps an empty journal as the empty text', () => {
-    expect(m.ClientLog.dump()).toBe('');
+    expect(j.dump()).toBe('');
   });
 });
 
@@ -71,7 +79,7 @@ describe('stackTextOf', () => {
   it('drops the V8 head, also a multi-line message, and keeps the frames', () => {
     const error = new Error('first\nsecond');
     error.stack = 'Error: first\nsecond\n    at a (x.js:1:1)\n    at b (x.js:2:1)';
-    expect(m.stackTextOf(error)).toBe('at a (x.js:1:1)\nat b (x.js:2:1)');
+    expect(stackTextOf(error)).toBe('at a (x.js:1:1)\nat b (x.js:2:1)');
   });
 
   it.each([
@@ -84,7 +92,7 @@ describe('stackTextOf', () => {
     ['a blank stack', { stack: '  ' }, undefined],
     ['a text', 'boom', undefined],
   ])('handles %s', (_name, error, expected) => {
-    expect(m.stackTextOf(error)).toBe(expected);
+    expect(stackTextOf(error)).toBe(expected);
   });
 });
 
@@ -99,7 +107,7 @@ function rejectionEvent(reason: unknown): Event {
 describe('installClientObservability', () => {
   it('journals an uncaught error, holds it for the submitter and marks it handled', () => {
     const target = new EventTarget();
-    m.installClientObservability({ target });
+    j.install({ target });
     const error = errorWithStack('kaput', 2);
     const event = errorEvent(error);
 
@@ -112,16 +120,16 @@ describe('installClientObservability', () => {
       '07:04:09 !   at f0 (app.js:0:1)',
       '07:04:09 !   at f1 (app.js:1:1)',
     ]);
-    const [pending] = m.drainPendingUncaught();
+    const [pending] = j.drainPendingUncaught();
     expect(pending).toEqual(
-      new m.PendingUncaughtError('Непойманная ошибка: Error: kaput', error, m.stackTextOf(error)),
+      new PendingUncaughtError('Непойманная ошибка: Error: kaput', error, stackTextOf(error)),
     );
-    expect(m.drainPendingUncaught()).toEqual([]);
+    expect(j.drainPendingUncaught()).toEqual([]);
   });
 
   it('journals an unhandled rejection; a rejection without a reason shows no "undefined"', () => {
     const target = new EventTarget();
-    m.installClientObservability({ target });
+    j.install({ target });
     target.dispatchEvent(rejectionEvent(Object.assign(new TypeError('bad'), { stack: undefined })));
     target.dispatchEvent(rejectionEvent(undefined));
     expect(lines()).toEqual([
@@ -133,7 +141,7 @@ describe('installClientObservability', () => {
 
   it('reads the message of an error event that carries no error object', () => {
     const target = new EventTarget();
-    m.installClientObservability({ target });
+    j.install({ target });
     target.dispatchEvent(errorEvent(null, 'Script error.'));
     expect(lines()[0]).toBe('07:04:09 ! Непойманная ошибка: Script error.');
   });
@@ -142,24 +150,24 @@ describe('installClientObservability', () => {
     const target = new EventTarget();
     const other = vi.fn();
     target.addEventListener('error', other);
-    m.installClientObservability({ target });
+    j.install({ target });
     target.dispatchEvent(errorEvent(new Error('x')));
     expect(other).toHaveBeenCalledTimes(1);
   });
 
   it('installs once per target', () => {
     const target = new EventTarget();
-    m.installClientObservability({ target });
-    m.installClientObservability({ target });
+    j.install({ target });
+    j.install({ target });
     target.dispatchEvent(rejectionEvent('r'));
-    expect(m.drainPendingUncaught()).toHaveLength(1);
+    expect(j.drainPendingUncaught()).toHaveLength(1);
   });
 
   it('holds at most 8 early errors; the ninth drops the first', () => {
     const target = new EventTarget();
-    m.installClientObservability({ target });
+    j.install({ target });
     for (let i = 1; i <= 9; i++) target.dispatchEvent(rejectionEvent(`r${i}`));
-    expect(m.drainPendingUncaught().map((p) => p.exception)).toEqual([
+    expect(j.drainPendingUncaught().map((p) => p.exception)).toEqual([
       'r2',
       'r3',
       'r4',
@@ -173,12 +181,12 @@ describe('installClientObservability', () => {
 
   it('hands errors to the sink once one is set, and holds nothing then', () => {
     const target = new EventTarget();
-    m.installClientObservability({ target });
+    j.install({ target });
     const sink = vi.fn();
-    m.setUncaughtErrorSink(sink);
+    j.setUncaughtErrorSink(sink);
     target.dispatchEvent(rejectionEvent('late'));
     expect(sink).toHaveBeenCalledWith('Непойманная ошибка: late', 'late', undefined);
-    expect(m.drainPendingUncaught()).toEqual([]);
+    expect(j.drainPendingUncaught()).toEqual([]);
   });
 });
 
@@ -189,12 +197,12 @@ describe('React root callbacks', () => {
     ['onRecoverableError', 'ReactRecoverableError'],
   ] as const)('%s journals, forwards and then calls the previous handler', (kind, name) => {
     const previous = vi.fn();
-    const callbacks = m.installClientObservability({
+    const callbacks = j.install({
       target: new EventTarget(),
       previousRootCallbacks: { [kind]: previous },
     });
     const sink = vi.fn();
-    m.setUncaughtErrorSink(sink);
+    j.setUncaughtErrorSink(sink);
     const error = errorWithStack('render failed', 1);
     const info = { componentStack: '\n    in Broken' };
 
@@ -211,7 +219,7 @@ describe('React root callbacks', () => {
 
   it("falls back to the component stack and to React's console reporting", () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
-    m.clientRootErrorCallbacks.onUncaughtError('thrown text', {
+    j.rootErrorCallbacks.onUncaughtError('thrown text', {
       componentStack: '\n    in Broken\n    in App',
     });
     expect(lines()).toEqual([
@@ -221,5 +229,32 @@ describe('React root callbacks', () => {
       '07:04:09 !       in App',
     ]);
     expect(consoleError).toHaveBeenCalledWith('thrown text');
+  });
+});
+
+describe('the app journal', () => {
+  afterEach(() => setUncaughtErrorSink(null));
+
+  it('is the one that ClientLog and the module functions write to and read', () => {
+    ClientLog.event('Старт приложения');
+    ClientLog.error('Ошибка чтения токена', new Error('keystore'));
+    const added = [
+      '07:04:09 • Старт приложения',
+      '07:04:09 ! Ошибка чтения токена',
+      '07:04:09 !   Error: keystore',
+    ];
+    expect(defaultClientJournal.dump().split('\n').slice(-3)).toEqual(added);
+    expect(ClientLog.dump()).toBe(defaultClientJournal.dump());
+    expect(j.dump()).toBe('');
+
+    const target = new EventTarget();
+    expect(installClientObservability({ target })).toBe(defaultClientJournal.rootErrorCallbacks);
+    target.dispatchEvent(rejectionEvent('held'));
+    expect(drainPendingUncaught().map((p) => p.message)).toEqual(['Непойманная ошибка: held']);
+    const sink = vi.fn();
+    setUncaughtErrorSink(sink);
+    target.dispatchEvent(rejectionEvent('late'));
+    expect(sink).toHaveBeenCalledWith('Непойманная ошибка: late', 'late', undefined);
+    expect(j.drainPendingUncaught()).toEqual([]);
   });
 });

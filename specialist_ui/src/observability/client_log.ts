@@ -1,20 +1,12 @@
 import { errorTextOf } from '@dorvane/common';
-import type { RootOptions } from 'react-dom/client';
+import { provider } from '@dorvane/platform';
 
 const maxLines = 80;
 const maxStackLines = 8;
 const maxPendingUncaught = 8;
 
-const events: string[] = [];
-
 function two(n: number): string {
   return n < 10 ? `0${n}` : String(n);
-}
-
-function add(mark: '•' | '!', text: string): void {
-  const now = new Date();
-  events.push(`${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())} ${mark} ${text}`);
-  if (events.length > maxLines) events.splice(0, events.length - maxLines);
 }
 
 /**
@@ -42,28 +34,6 @@ export function stackTextOf(error: unknown): string | undefined {
     .join('\n');
 }
 
-/** The process-wide journal of the last 80 notable events and errors. */
-export const ClientLog = {
-  event(text: string): void {
-    add('•', text);
-  },
-
-  /** An error line, then the error's text and the first 8 lines of the stack, each as a "!" line. */
-  error(text: string, error?: unknown, stack?: string | null): void {
-    add('!', text);
-    const described = errorText(error);
-    if (described !== '') add('!', `  ${described}`);
-    const trimmed = stack?.trim() ?? '';
-    if (trimmed === '') return;
-    for (const line of trimmed.split(/\r?\n/, maxStackLines)) add('!', `  ${line}`);
-  },
-
-  /** All journal lines, oldest first. */
-  dump(): string {
-    return events.join('\n');
-  },
-};
-
 /** An uncaught error held until the report submitter exists. */
 export class PendingUncaughtError {
   constructor(
@@ -75,40 +45,14 @@ export class PendingUncaughtError {
 
 export type UncaughtErrorSink = (message: string, error: unknown, stack: string | undefined) => void;
 
-let uncaughtErrorSink: UncaughtErrorSink | null = null;
-const pendingUncaught: PendingUncaughtError[] = [];
-
-/** Where uncaught errors go once reporting is on; until then they are held (at most 8). */
-export function setUncaughtErrorSink(sink: UncaughtErrorSink | null): void {
-  uncaughtErrorSink = sink;
-}
-
-/** The held uncaught errors, oldest first; the buffer is emptied. */
-export function drainPendingUncaught(): PendingUncaughtError[] {
-  return pendingUncaught.splice(0, pendingUncaught.length);
-}
-
-function forwardUncaught(message: string, error: unknown, stack: string | undefined): void {
-  if (uncaughtErrorSink !== null) {
-    uncaughtErrorSink(message, error, stack);
-    return;
-  }
-  if (pendingUncaught.length >= maxPendingUncaught) pendingUncaught.shift();
-  pendingUncaught.push(new PendingUncaughtError(message, error, stack));
-}
-
-function withText(head: string, error: unknown): string {
-  const text = errorText(error);
-  return text === '' ? head : `${head}: ${text}`;
-}
-
 type ErrorInfo = { componentStack?: string | undefined };
+type RootErrorCallback = (error: unknown, errorInfo: ErrorInfo) => void;
 
 /** React's root error callbacks, as `createRoot(element, callbacks)` takes them. */
 export interface RootErrorCallbacks {
-  onUncaughtError: NonNullable<RootOptions['onUncaughtError']>;
-  onCaughtError: NonNullable<RootOptions['onCaughtError']>;
-  onRecoverableError: NonNullable<RootOptions['onRecoverableError']>;
+  onUncaughtError: RootErrorCallback;
+  onCaughtError: RootErrorCallback;
+  onRecoverableError: RootErrorCallback;
 }
 
 // React's own reporting without its `reportError` step: that would hand the same error to the window
@@ -119,61 +63,164 @@ const reactReporting: RootErrorCallbacks = {
   onRecoverableError: (error) => console.error(error),
 };
 
-let previousRootCallbacks: RootErrorCallbacks = reactReporting;
-
-function reactHook<K extends keyof RootErrorCallbacks>(kind: K, name: string): RootErrorCallbacks[K] {
-  return ((error: unknown, errorInfo: ErrorInfo) => {
-    const message = withText(name, error);
-    const stack = stackTextOf(error) ?? errorInfo.componentStack?.trim() ?? undefined;
-    ClientLog.error(message, error, stack);
-    forwardUncaught(message, error, stack);
-    (previousRootCallbacks[kind] as (error: unknown, errorInfo: ErrorInfo) => void)(error, errorInfo);
-  }) as RootErrorCallbacks[K];
+function withText(head: string, error: unknown): string {
+  const text = errorText(error);
+  return text === '' ? head : `${head}: ${text}`;
 }
 
 /**
- * Journals every error React reports and forwards it to the report sink, then lets the previous
- * reporting (by default React's console output) go on. Pass these to `createRoot`.
+ * A journal of the last 80 notable events and errors, with the hooks that write uncaught errors to it
+ * and hand them to the report sink, holding up to 8 until there is one. The app's is
+ * `defaultClientJournal`, behind `ClientLog`; a journal made apart shares nothing with it.
  */
-export const clientRootErrorCallbacks: RootErrorCallbacks = {
-  onUncaughtError: reactHook('onUncaughtError', 'ReactUncaughtError'),
-  onCaughtError: reactHook('onCaughtError', 'ReactCaughtError'),
-  onRecoverableError: reactHook('onRecoverableError', 'ReactRecoverableError'),
+export class ClientJournal {
+  readonly #events: string[] = [];
+  readonly #pendingUncaught: PendingUncaughtError[] = [];
+  readonly #installedOn = new WeakSet<EventTarget>();
+  #uncaughtErrorSink: UncaughtErrorSink | null = null;
+  #previousRootCallbacks: RootErrorCallbacks = reactReporting;
+
+  /**
+   * Journals every error React reports and forwards it to the report sink, then lets the previous
+   * reporting (by default React's console output) go on. Pass these to `createRoot`.
+   */
+  readonly rootErrorCallbacks: RootErrorCallbacks = {
+    onUncaughtError: this.#reactHook('onUncaughtError', 'ReactUncaughtError'),
+    onCaughtError: this.#reactHook('onCaughtError', 'ReactCaughtError'),
+    onRecoverableError: this.#reactHook('onRecoverableError', 'ReactRecoverableError'),
+  };
+
+  event(text: string): void {
+    this.#add('•', text);
+  }
+
+  /** An error line, then the error's text and the first 8 lines of the stack, each as a "!" line. */
+  error(text: string, error?: unknown, stack?: string | null): void {
+    this.#add('!', text);
+    const described = errorText(error);
+    if (described !== '') this.#add('!', `  ${described}`);
+    const trimmed = stack?.trim() ?? '';
+    if (trimmed === '') return;
+    for (const line of trimmed.split(/\r?\n/, maxStackLines)) this.#add('!', `  ${line}`);
+  }
+
+  /** All journal lines, oldest first. */
+  dump(): string {
+    return this.#events.join('\n');
+  }
+
+  /** Where uncaught errors go once reporting is on; until then they are held (at most 8). */
+  setUncaughtErrorSink(sink: UncaughtErrorSink | null): void {
+    this.#uncaughtErrorSink = sink;
+  }
+
+  /** The held uncaught errors, oldest first; the buffer is emptied. */
+  drainPendingUncaught(): PendingUncaughtError[] {
+    return this.#pendingUncaught.splice(0, this.#pendingUncaught.length);
+  }
+
+  /**
+   * Installs the hooks for errors nobody caught: the window's "error" and "unhandledrejection" events
+   * (other listeners keep being called) and React's root callbacks, returned for `createRoot`. Installing
+   * twice on one target changes nothing.
+   */
+  install(options?: {
+    target?: EventTarget;
+    previousRootCallbacks?: Partial<RootErrorCallbacks>;
+  }): RootErrorCallbacks {
+    if (options?.previousRootCallbacks !== undefined) {
+      this.#previousRootCallbacks = { ...reactReporting, ...options.previousRootCallbacks };
+    }
+    const target = options?.target ?? (globalThis as { window?: EventTarget }).window;
+    if (target !== undefined && !this.#installedOn.has(target)) {
+      this.#installedOn.add(target);
+      target.addEventListener('error', (event) => {
+        const { error, message } = event as ErrorEvent;
+        this.#dispatcherHook(error ?? message, event);
+      });
+      target.addEventListener('unhandledrejection', (event) => {
+        this.#dispatcherHook((event as PromiseRejectionEvent).reason, event);
+      });
+    }
+    return this.rootErrorCallbacks;
+  }
+
+  #add(mark: '•' | '!', text: string): void {
+    const now = new Date();
+    this.#events.push(
+      `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())} ${mark} ${text}`,
+    );
+    if (this.#events.length > maxLines) this.#events.splice(0, this.#events.length - maxLines);
+  }
+
+  #forwardUncaught(message: string, error: unknown, stack: string | undefined): void {
+    if (this.#uncaughtErrorSink !== null) {
+      this.#uncaughtErrorSink(message, error, stack);
+      return;
+    }
+    if (this.#pendingUncaught.length >= maxPendingUncaught) this.#pendingUncaught.shift();
+    this.#pendingUncaught.push(new PendingUncaughtError(message, error, stack));
+  }
+
+  #reactHook(kind: keyof RootErrorCallbacks, name: string): RootErrorCallback {
+    return (error, errorInfo) => {
+      const message = withText(name, error);
+      const stack = stackTextOf(error) ?? errorInfo.componentStack?.trim() ?? undefined;
+      this.error(message, error, stack);
+      this.#forwardUncaught(message, error, stack);
+      this.#previousRootCallbacks[kind](error, errorInfo);
+    };
+  }
+
+  #dispatcherHook(error: unknown, event: Event): void {
+    const message = withText('Непойманная ошибка', error);
+    const stack = stackTextOf(error);
+    this.error(message, error, stack);
+    this.#forwardUncaught(message, error, stack);
+    // Handled here: the browser does not report it again.
+    event.preventDefault();
+  }
+}
+
+/** The app's journal: the one `ClientLog` and the functions below write to and read. */
+export const defaultClientJournal = new ClientJournal();
+
+/** The journal of a container's services; the app's own unless a test gives its own. */
+export const clientJournalProvider = provider<ClientJournal>(() => defaultClientJournal, {
+  name: 'clientJournalProvider',
+});
+
+/** The process-wide journal of the last 80 notable events and errors. */
+export const ClientLog = {
+  event(text: string): void {
+    defaultClientJournal.event(text);
+  },
+
+  /** An error line, then the error's text and the first 8 lines of the stack, each as a "!" line. */
+  error(text: string, error?: unknown, stack?: string | null): void {
+    defaultClientJournal.error(text, error, stack);
+  },
+
+  /** All journal lines, oldest first. */
+  dump(): string {
+    return defaultClientJournal.dump();
+  },
 };
 
-function dispatcherHook(error: unknown, event: Event): void {
-  const message = withText('Непойманная ошибка', error);
-  const stack = stackTextOf(error);
-  ClientLog.error(message, error, stack);
-  forwardUncaught(message, error, stack);
-  // Handled here: the browser does not report it again.
-  event.preventDefault();
+/** Where the app's uncaught errors go once reporting is on; until then they are held (at most 8). */
+export function setUncaughtErrorSink(sink: UncaughtErrorSink | null): void {
+  defaultClientJournal.setUncaughtErrorSink(sink);
 }
 
-const installedOn = new WeakSet<EventTarget>();
+/** The app's held uncaught errors, oldest first; the buffer is emptied. */
+export function drainPendingUncaught(): PendingUncaughtError[] {
+  return defaultClientJournal.drainPendingUncaught();
+}
 
-/**
- * Installs the hooks for errors nobody caught: the window's "error" and "unhandledrejection" events
- * (other listeners keep being called) and React's root callbacks, returned for `createRoot`. Installing
- * twice on one target changes nothing.
- */
+/** Installs the app journal's hooks for errors nobody caught (`ClientJournal.install`). */
 export function installClientObservability(options?: {
   target?: EventTarget;
   previousRootCallbacks?: Partial<RootErrorCallbacks>;
 }): RootErrorCallbacks {
-  if (options?.previousRootCallbacks !== undefined) {
-    previousRootCallbacks = { ...reactReporting, ...options.previousRootCallbacks };
-  }
-  const target = options?.target ?? (globalThis as { window?: EventTarget }).window;
-  if (target !== undefined && !installedOn.has(target)) {
-    installedOn.add(target);
-    target.addEventListener('error', (event) => {
-      const { error, message } = event as ErrorEvent;
-      dispatcherHook(error ?? message, event);
-    });
-    target.addEventListener('unhandledrejection', (event) => {
-      dispatcherHook((event as PromiseRejectionEvent).reason, event);
-    });
-  }
-  return clientRootErrorCallbacks;
+  return defaultClientJournal.install(options);
 }

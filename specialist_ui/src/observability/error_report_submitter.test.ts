@@ -1,54 +1,32 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import * as platform from '@dorvane/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as config from '../config/graphql_client_provider';
+import * as auth from '../telegram/telegram_auth_provider';
+import { ClientJournal, clientJournalProvider } from './client_log';
+import * as platforms from './client_report_platform';
 import type { ErrorReport } from './error_report';
+import * as reports from './error_report';
 import type { ErrorReportQueueStorage } from './error_report_queue_storage';
+import * as queue from './error_report_queue_storage';
+import * as settings from './error_report_settings';
+import * as submitter from './error_report_submitter';
 
-type Platform = typeof import('@dorvane/platform');
-type Log = typeof import('./client_log');
-type Reports = typeof import('./error_report');
-type Queue = typeof import('./error_report_queue_storage');
-type Submitter = typeof import('./error_report_submitter');
-type Settings = typeof import('./error_report_settings');
-type Platforms = typeof import('./client_report_platform');
-type Auth = typeof import('../telegram/telegram_auth_provider');
-type Config = typeof import('../config/graphql_client_provider');
-
-let platform: Platform;
-let log: Log;
-let reports: Reports;
-let queue: Queue;
-let submitter: Submitter;
-let settings: Settings;
-let platforms: Platforms;
-let auth: Auth;
-let config: Config;
+let log: ClientJournal;
 
 const start = new Date('2026-03-05T07:15:00.000Z');
 
-/** Fresh module state: a new process, as far as the journal, the hooks and the sink go. */
-async function restartProcess() {
-  vi.resetModules();
-  platform = await import('@dorvane/platform');
-  log = await import('./client_log');
-  reports = await import('./error_report');
-  queue = await import('./error_report_queue_storage');
-  submitter = await import('./error_report_submitter');
-  settings = await import('./error_report_settings');
-  platforms = await import('./client_report_platform');
-  auth = await import('../telegram/telegram_auth_provider');
-  config = await import('../config/graphql_client_provider');
+/** A fresh process, as far as the journal, the hooks and the sink go. */
+function restartProcess() {
+  log = new ClientJournal();
 }
 
-// The first import transforms the whole module graph, which can pass the default hook limit when the full
-// suite loads the machine; later imports reuse the transforms.
-const firstImportLimitMs = 60_000;
-
-beforeEach(async () => {
-  await restartProcess();
+beforeEach(() => {
+  restartProcess();
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   vi.setSystemTime(start);
-}, firstImportLimitMs);
+});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -84,10 +62,11 @@ function boot(options: Options = {}) {
       settings.clientAppVersionProvider.overrideWithValue(options.version ?? Promise.resolve('1.4.0+27')),
       queue.errorReportQueueStorageProvider.overrideWithValue(storage),
       submitter.errorReportSenderProvider.overrideWithValue(send),
+      clientJournalProvider.overrideWithValue(log),
     ],
   });
   const target = new EventTarget();
-  log.installClientObservability({ target });
+  log.install({ target });
   const instance = new submitter.ErrorReportSubmitter(container, { random: () => 0.5 });
   const notifier = container.read(auth.telegramAuthProvider.notifier);
   return {
@@ -117,7 +96,7 @@ function boot(options: Options = {}) {
   };
 }
 
-const journal = () => log.ClientLog.dump().replace(/^\d\d:\d\d:\d\d /gm, '');
+const journal = () => log.dump().replace(/^\d\d:\d\d:\d\d /gm, '');
 const queued = async (storage: ErrorReportQueueStorage) =>
   (await storage.loadRaw()).slice(1).map((t) => JSON.parse(t));
 
@@ -126,7 +105,7 @@ describe('making reports', () => {
     const app = boot();
     app.signIn();
     await settle();
-    log.ClientLog.event('Старт приложения');
+    log.event('Старт приложения');
     app.raise('token eyJhbGciOiJIUzI1NiJ9.eyJzIjoxfQ.c2ln leaked');
     await settle();
 
@@ -206,7 +185,7 @@ describe('making reports', () => {
 
   it('turns errors caught before it existed, and during its start, into reports', async () => {
     const target = new EventTarget();
-    log.installClientObservability({ target });
+    log.install({ target });
     const early = Object.assign(new Event('unhandledrejection'), { reason: 'early' });
     target.dispatchEvent(early);
     let version: (v: string) => void = () => {};
@@ -261,7 +240,7 @@ describe('queue and storage', () => {
       hour: { window: '2026-3-5T16', count: 1 },
     });
 
-    await restartProcess();
+    restartProcess();
     const second = boot({ storage });
     await settle();
     expect(second.send).not.toHaveBeenCalled();
@@ -281,7 +260,7 @@ describe('queue and storage', () => {
     for (let i = 1; i <= 6; i++) first.raise(`e${i}`);
     await settle();
 
-    await restartProcess();
+    restartProcess();
     const second = boot({ storage });
     await settle();
     second.raise('e7');
@@ -342,7 +321,7 @@ describe('queue and storage', () => {
       JSON.stringify({ dedup: { ...dedup, bad: 'x', frac: 1.5 }, hour: { window: 7, count: 'x' } }),
     ]);
 
-    await restartProcess();
+    restartProcess();
     const app = boot({ storage });
     await settle();
     app.raise('same');
@@ -521,7 +500,7 @@ describe('sending', () => {
     await vi.advanceTimersByTimeAsync(300_000);
     await settle();
 
-    await restartProcess();
+    restartProcess();
     const second = boot({ storage });
     second.signIn();
     await settle();
@@ -691,10 +670,14 @@ describe('errorReportSenderProvider against a local GraphQL server', () => {
 
   const token = 'eyJhbGciOiJIUzI1NiJ9.eyJzcGVjaWFsaXN0SWQiOjQyfQ.c2lnbmF0dXJl';
 
-  function containerAt(overrides: InstanceType<Platform['Override']>[] = []) {
+  function containerAt(overrides: platform.Override[] = []) {
     const url = `http://127.0.0.1:${(server!.address() as AddressInfo).port}/graphql`;
     const container = new platform.ProviderContainer({
-      overrides: [config.graphQLUrlProvider.overrideWithValue(url), ...overrides],
+      overrides: [
+        config.graphQLUrlProvider.overrideWithValue(url),
+        clientJournalProvider.overrideWithValue(log),
+        ...overrides,
+      ],
     });
     container.read(auth.telegramAuthProvider.notifier).state = new auth.TelegramAuthState({
       isInitialized: true,
@@ -754,8 +737,8 @@ describe('errorReportSenderProvider against a local GraphQL server', () => {
     ]);
     new submitter.ErrorReportSubmitter(container);
     const target = new EventTarget();
-    log.installClientObservability({ target });
-    log.ClientLog.event(`token in the journal: ${token}`);
+    log.install({ target });
+    log.event(`token in the journal: ${token}`);
     target.dispatchEvent(
       Object.assign(new Event('unhandledrejection', { cancelable: true }), {
         reason: new Error(`bad ${token}`),

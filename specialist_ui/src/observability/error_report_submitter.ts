@@ -2,7 +2,7 @@ import { isJsonObject, stringHash } from '@dorvane/common';
 import { type ProviderContainer, type ProviderSubscription, provider } from '@dorvane/platform';
 import { graphQLClientProvider } from '../config/graphql_client_provider';
 import { telegramAuthProvider } from '../telegram/telegram_auth_provider';
-import { ClientLog, drainPendingUncaught, PendingUncaughtError, setUncaughtErrorSink } from './client_log';
+import { type ClientJournal, clientJournalProvider, PendingUncaughtError } from './client_log';
 import type { ClientReportPlatform } from './client_report_platform';
 import { buildReportLines, ErrorReport } from './error_report';
 import { errorReportQueueStorageProvider } from './error_report_queue_storage';
@@ -73,6 +73,7 @@ function decodeJson(text: string): unknown {
  */
 export class ErrorReportSubmitter {
   private readonly container: ProviderContainer;
+  private readonly journal: ClientJournal;
   private readonly platform: ClientReportPlatform | null;
   private readonly random: () => number;
   private appVersion: string | null = null;
@@ -94,9 +95,10 @@ export class ErrorReportSubmitter {
   constructor(container: ProviderContainer, options?: { random?: () => number }) {
     this.container = container;
     this.random = options?.random ?? Math.random;
+    this.journal = container.read(clientJournalProvider);
     this.platform = container.read(clientReportPlatformProvider);
     if (this.platform === null) return;
-    setUncaughtErrorSink((message, error, stack) => this.onUncaughtError(message, error, stack));
+    this.journal.setUncaughtErrorSink((message, error, stack) => this.onUncaughtError(message, error, stack));
     void this.start();
   }
 
@@ -109,7 +111,7 @@ export class ErrorReportSubmitter {
     await this.restore();
     if (this.disposed) return;
     this.ready = true;
-    const early = [...drainPendingUncaught(), ...this.pending.splice(0, this.pending.length)];
+    const early = [...this.journal.drainPendingUncaught(), ...this.pending.splice(0, this.pending.length)];
     for (const e of early) this.onUncaughtError(e.message, e.exception, e.stack);
     this.authSubscription = this.container.listen(telegramAuthProvider, (_previous, next) => {
       if (next.isAuthenticated) void this.flush();
@@ -129,7 +131,7 @@ export class ErrorReportSubmitter {
     this.authSubscription = null;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
-    if (this.platform !== null) setUncaughtErrorSink(null);
+    if (this.platform !== null) this.journal.setUncaughtErrorSink(null);
   }
 
   private onUncaughtError(message: string, error: unknown, stack: string | undefined): void {
@@ -145,7 +147,7 @@ export class ErrorReportSubmitter {
     const hash = errorHash(message, error, stackText);
     const last = this.dedup.get(hash);
     if (last !== undefined && nowMs - last < dedupCooldownMs) {
-      ClientLog.event('error-report: дубликат в cooldown, пропущен');
+      this.journal.event('error-report: дубликат в cooldown, пропущен');
       return;
     }
     const window = hourWindowOf(now);
@@ -154,7 +156,7 @@ export class ErrorReportSubmitter {
       this.hourCount = 0;
     }
     if (this.hourCount >= maxReportsPerHour) {
-      ClientLog.event('error-report: часовой лимит исчерпан, пропущен');
+      this.journal.event('error-report: часовой лимит исчерпан, пропущен');
       return;
     }
     const report = new ErrorReport({
@@ -163,7 +165,7 @@ export class ErrorReportSubmitter {
       occurredAt: now,
       trigger: triggerOf(message),
       appVersion: this.appVersion,
-      lines: redactSecretsAll(buildReportLines(ClientLog.dump().split('\n'), stackText, message)),
+      lines: redactSecretsAll(buildReportLines(this.journal.dump().split('\n'), stackText, message)),
     });
     this.dedup.set(hash, nowMs);
     for (const [key, at] of this.dedup) if (nowMs - at > dedupCooldownMs) this.dedup.delete(key);
@@ -194,7 +196,7 @@ export class ErrorReportSubmitter {
         await this.persist();
       }
     } catch (error) {
-      ClientLog.error('error-report: отправка не удалась', error);
+      this.journal.error('error-report: отправка не удалась', error);
     } finally {
       this.sending = false;
       this.scheduleRetry();
@@ -253,7 +255,7 @@ export class ErrorReportSubmitter {
     } catch {
       stored = false;
     }
-    if (!stored) ClientLog.event('error-report: хранилище недоступно, очередь в памяти');
+    if (!stored) this.journal.event('error-report: хранилище недоступно, очередь в памяти');
   }
 
   private async restore(): Promise<void> {
@@ -266,7 +268,7 @@ export class ErrorReportSubmitter {
         if (report !== null) this.queue.push(report);
       }
     } catch (error) {
-      ClientLog.error('error-report: очередь не восстановлена', error);
+      this.journal.error('error-report: очередь не восстановлена', error);
     } finally {
       if (this.queue.length > maxQueued) this.queue.splice(0, this.queue.length - maxQueued);
     }

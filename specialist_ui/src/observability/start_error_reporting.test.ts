@@ -1,51 +1,51 @@
+import { ProviderContainer } from '@dorvane/platform';
 import { describe, expect, it, vi } from 'vitest';
+import { TelegramAuthState, TelegramUser, telegramAuthProvider } from '../telegram/telegram_auth_provider';
+import { ClientJournal, clientJournalProvider } from './client_log';
+import { ClientReportPlatform } from './client_report_platform';
 import type { ErrorReport } from './error_report';
+import { errorReportQueueStorageProvider, MemoryErrorReportQueueStorage } from './error_report_queue_storage';
+import { clientAppVersionProvider, clientReportPlatformProvider } from './error_report_settings';
+import { errorReportSenderProvider } from './error_report_submitter';
+import { startErrorReporting } from './start_error_reporting';
 
-/** A fresh process with the hooks installed; the submitter's code is not loaded yet. */
-async function boot(platformName: 'android' | null) {
-  vi.resetModules();
-  const platform = await import('@dorvane/platform');
-  const log = await import('./client_log');
-  const { ClientReportPlatform } = await import('./client_report_platform');
-  const settings = await import('./error_report_settings');
-  const queue = await import('./error_report_queue_storage');
-  const auth = await import('../telegram/telegram_auth_provider');
-  const { errorReportSenderProvider } = await import('./error_report_submitter');
-  const { startErrorReporting } = await import('./start_error_reporting');
-  const storage = new queue.MemoryErrorReportQueueStorage();
+/** A fresh app with the hooks of its own journal installed. */
+function boot(platformName: 'android' | null) {
+  const journal = new ClientJournal();
+  const storage = new MemoryErrorReportQueueStorage();
   const sent: ErrorReport[] = [];
-  const container = new platform.ProviderContainer({
+  const container = new ProviderContainer({
     overrides: [
-      settings.clientReportPlatformProvider.overrideWithValue(
+      clientReportPlatformProvider.overrideWithValue(
         platformName === null ? null : ClientReportPlatform[platformName],
       ),
-      settings.clientAppVersionProvider.overrideWithValue(Promise.resolve('1.4.0+27')),
-      queue.errorReportQueueStorageProvider.overrideWithValue(storage),
+      clientAppVersionProvider.overrideWithValue(Promise.resolve('1.4.0+27')),
+      errorReportQueueStorageProvider.overrideWithValue(storage),
+      clientJournalProvider.overrideWithValue(journal),
       errorReportSenderProvider.overrideWithValue(async (report) => {
         sent.push(report);
         return true;
       }),
     ],
   });
-  container.read(auth.telegramAuthProvider.notifier).state = new auth.TelegramAuthState({
+  container.read(telegramAuthProvider.notifier).state = new TelegramAuthState({
     isInitialized: true,
     isAuthenticated: true,
-    user: new auth.TelegramUser({ specialistId: 42, firstName: 'Анна' }),
+    user: new TelegramUser({ specialistId: 42, firstName: 'Анна' }),
     token: 'eyJhbGciOiJIUzI1NiJ9.eyJzcGVjaWFsaXN0SWQiOjQyfQ.c2lnbmF0dXJlc2lnbmF0dXJl',
   });
   const target = new EventTarget();
-  log.installClientObservability({ target });
+  journal.install({ target });
   const raise = (message: string) =>
     target.dispatchEvent(
       Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: new Error(message) }),
     );
-  return { log, storage, sent, start: () => startErrorReporting(container), raise };
+  return { journal, storage, sent, start: () => startErrorReporting(container), raise };
 }
 
-// The first import transforms the whole module graph, which can take long when the full suite loads the machine.
-describe('startErrorReporting', { timeout: 60_000 }, () => {
+describe('startErrorReporting', () => {
   it('reports the errors raised before the submitter loaded, and those after', async () => {
-    const app = await boot('android');
+    const app = boot('android');
     app.raise('before start');
     app.start();
     app.raise('before load');
@@ -63,12 +63,14 @@ describe('startErrorReporting', { timeout: 60_000 }, () => {
   });
 
   it('without a report platform starts nothing: the errors stay held for a later submitter', async () => {
-    const app = await boot(null);
+    const app = boot(null);
     app.start();
     app.raise('held');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(app.sent).toEqual([]);
     expect(await app.storage.loadRaw()).toEqual([]);
-    expect(app.log.drainPendingUncaught().map((e) => e.message)).toEqual(['Непойманная ошибка: Error: held']);
+    expect(app.journal.drainPendingUncaught().map((e) => e.message)).toEqual([
+      'Непойманная ошибка: Error: held',
+    ]);
   });
 });

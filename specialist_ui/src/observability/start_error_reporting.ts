@@ -1,6 +1,6 @@
 import { whenIdle } from '@dorvane/common';
 import type { ProviderContainer } from '@dorvane/platform';
-import { ClientLog } from './client_log';
+import { clientJournalProvider } from './client_log';
 import { clientReportPlatformProvider } from './error_report_settings';
 
 /**
@@ -13,7 +13,8 @@ export function startErrorReporting(container: ProviderContainer): void {
   whenIdle(() => {
     import('./error_report_submitter').then(
       ({ ErrorReportSubmitter }) => new ErrorReportSubmitter(container),
-      (error: unknown) => ClientLog.error('error-report: отправка отчётов не запущена', error),
+      (error: unknown) =>
+        container.read(clientJournalProvider).error('error-report: отправка отчётов не запущена', error),
     );
   });
 }

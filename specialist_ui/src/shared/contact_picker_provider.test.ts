@@ -1,4 +1,5 @@
-import { FakeContactPicker, type PickedPlatformContact, ProviderContainer } from '@dorvane/platform';
+import { type PickedPlatformContact, ProviderContainer } from '@dorvane/platform';
+import { FakeContactPicker } from '@dorvane/platform/testing';
 import { describe, expect, it } from 'vitest';
 import { contactPickerProvider, PickedContact, PlatformContactPicker } from './contact_picker_provider';
 

@@ -1,6 +1,7 @@
 import { useViewContext } from '@dorvane/common/widgets';
-import { FakeUrlLauncher, ProviderContainer } from '@dorvane/platform';
+import { ProviderContainer } from '@dorvane/platform';
 import { Navigator, NavigatorHost, ProviderScope, useProviderRef } from '@dorvane/platform/react';
+import { FakeUrlLauncher } from '@dorvane/platform/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';

@@ -1,6 +1,7 @@
 import { GeneralException } from '@dorvane/common';
 import { clipboardProvider } from '@dorvane/common/widgets';
-import { FakeClipboard, FakeShare, type ShareOutcome } from '@dorvane/platform';
+import type { ShareOutcome } from '@dorvane/platform';
+import { FakeClipboard, FakeShare } from '@dorvane/platform/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { sharePlatformProvider } from '../../shared/share_platform_provider';

@@ -1,4 +1,5 @@
-import { FakeBarcodeScanner, scannerFailure } from '@dorvane/platform';
+import { scannerFailure } from '@dorvane/platform';
+import { FakeBarcodeScanner } from '@dorvane/platform/testing';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { CabinetJoinScanPage } from './cabinet_join_scan_page';

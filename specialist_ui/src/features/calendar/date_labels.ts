@@ -2,8 +2,6 @@
 // in common; the month title and the short weekday names belong to the calendar's pickers.
 import { isoWeekday } from '@dorvane/common';
 
-export { formatDayMonth, formatDayMonthYear, formatWeekday, isToday } from '@dorvane/common';
-
 const monthNames = [
   'Январь',
   'Февраль',

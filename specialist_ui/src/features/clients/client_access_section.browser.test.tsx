@@ -1,7 +1,8 @@
 import type { JsonObject } from '@dorvane/api';
 import { GeneralException } from '@dorvane/common';
 import { clipboardProvider } from '@dorvane/common/widgets';
-import { FakeClipboard, FakeShare, type ShareOutcome } from '@dorvane/platform';
+import type { ShareOutcome } from '@dorvane/platform';
+import { FakeClipboard, FakeShare } from '@dorvane/platform/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { sharePlatformProvider } from '../../shared/share_platform_provider';

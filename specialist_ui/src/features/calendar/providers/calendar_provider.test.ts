@@ -3,6 +3,7 @@ import { CalendarDay, GeneralException, localDateTime, localMidnight } from '@do
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signedOutState } from '../../../telegram/telegram_auth_provider';
 import { waitingClientRequestsProvider } from '../../waitlist/providers/waitlist_provider';
+import { onCalendarDataChangedProvider } from './calendar_data_changed_provider';
 import {
   AppointmentFilters,
   appointmentsQueryProvider,
@@ -17,7 +18,6 @@ import {
   goToToday,
   KeepCabinet,
   monthBusyDaysProvider,
-  onCalendarDataChangedProvider,
   SetCabinet,
   specialistIdProvider,
   UpdateAppointmentParams,

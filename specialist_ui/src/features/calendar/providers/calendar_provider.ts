@@ -42,8 +42,6 @@ import { graphQLClientProvider } from '../../../config/graphql_client_provider';
 import { telegramUserIdProvider } from '../../../telegram/telegram_auth_provider';
 import { onCalendarDataChangedProvider } from './calendar_data_changed_provider';
 
-export { onCalendarDataChangedProvider };
-
 /**
  * One appointment as the calendar passes it around: the JSON form of a reply item with the backend's keys
  * and the server's texts unchanged, frozen all the way down.

@@ -3,8 +3,9 @@
 import type { JsonObject } from '@dorvane/api';
 import { GeneralException, parseIsoInstant } from '@dorvane/common';
 import { QuorTheme, QuorThemeData } from '@dorvane/design';
-import { FakeAppLifecycle, type ProviderContainer } from '@dorvane/platform';
+import type { ProviderContainer } from '@dorvane/platform';
 import { NavigatorHost, ProviderScope } from '@dorvane/platform/react';
+import { FakeAppLifecycle } from '@dorvane/platform/testing';
 import { render } from 'vitest-browser-react';
 import { appLifecycleProvider } from '../../../shared/app_lifecycle_provider';
 import type { TelegramAuthState } from '../../../telegram/telegram_auth_provider';

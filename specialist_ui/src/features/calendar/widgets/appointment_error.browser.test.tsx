@@ -1,5 +1,6 @@
 import { clipboardProvider } from '@dorvane/common/widgets';
-import { FakeClipboard, ProviderContainer } from '@dorvane/platform';
+import { ProviderContainer } from '@dorvane/platform';
+import { FakeClipboard } from '@dorvane/platform/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ClientLog } from '../../../observability/client_log';

@@ -1,8 +1,8 @@
-import { addCalendarDays, isSameDay, startOfDay } from '@dorvane/common';
+import { addCalendarDays, isSameDay, isToday, startOfDay } from '@dorvane/common';
 import { QuorChip } from '@dorvane/design';
 import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { formatShortWeekday, isToday } from '../date_labels';
+import { formatShortWeekday } from '../date_labels';
 import styles from './day_strip.module.css';
 
 export interface DayStripProps {

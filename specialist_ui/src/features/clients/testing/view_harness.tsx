@@ -3,8 +3,9 @@
 import type { JsonObject } from '@dorvane/api';
 import type { Clock } from '@dorvane/common';
 import { QuorTheme, QuorThemeData } from '@dorvane/design';
-import { FakeUrlLauncher, type Override, type ProviderContainer } from '@dorvane/platform';
+import type { Override, ProviderContainer } from '@dorvane/platform';
 import { Navigator, NavigatorHost, ProviderScope } from '@dorvane/platform/react';
+import { FakeUrlLauncher } from '@dorvane/platform/testing';
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { clockProvider } from '../../../shared/clock_provider';

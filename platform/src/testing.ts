@@ -1,0 +1,10 @@
+export { FakeClipboard } from './clipboard/clipboard';
+export { FakeContactPicker } from './contacts/contact_picker';
+export { FakeUrlLauncher } from './launcher/url_launcher';
+export { FakeAppLifecycle } from './lifecycle/app_lifecycle';
+export { FakePackageInfo } from './lifecycle/package_info';
+export { FakePushMessaging, type FakePushOperation } from './push/push_messaging';
+export { FakeBarcodeScanner } from './scanner/barcode_scanner';
+export { FakeShare } from './share/share';
+export { MemoryPreferenceStore } from './storage/preference_store';
+export { MemorySecureStore } from './storage/secure_store';
