@@ -33,6 +33,7 @@ describe('SignedInServices', () => {
     const app = boot();
     app.services.didChangeAppLifecycleState('resumed');
     app.services.didChangeAppLifecycleState('inactive');
+    // Nothing is loaded, so no event can say that nothing will be: give a load a moment to show.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect([widgetCalls, app.messaging.calls, app.link.sent]).toEqual([[], [], []]);
   });

@@ -249,6 +249,7 @@ describe('native sign-in outcomes', () => {
     // The sign-in's code loads with the first tap.
     await vi.waitFor(() => expect(calls).toHaveBeenCalled());
     platform.redirectToLogin();
+    // A refused tap sends nothing, so no event can say that no second call is coming: give it a moment.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(calls).toHaveBeenCalledTimes(1);
 

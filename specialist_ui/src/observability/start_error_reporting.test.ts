@@ -66,6 +66,7 @@ describe('startErrorReporting', () => {
     const app = boot(null);
     app.start();
     app.raise('held');
+    // Nothing is started, so no event can say that nothing will be sent: give a send a moment to show.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(app.sent).toEqual([]);
     expect(await app.storage.loadRaw()).toEqual([]);
