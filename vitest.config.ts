@@ -5,11 +5,15 @@ import { chromiumLaunchArgs, findChromium } from './scripts/chromium.mjs';
 
 const ignored = ['**/node_modules/**', '**/dist/**'];
 const berlinTests = '*/src/**/*.berlin.browser.test.tsx';
-/** Tests of local dates that run in Moscow and again west of UTC, in a zone with daylight saving. */
+/**
+ * Tests of local dates that run in Moscow, again west of UTC in a zone with daylight saving, and in a zone
+ * whose clocks jump at midnight, so that some days start at 01:00.
+ */
 const zonedTests = '*/src/**/*.zoned.browser.test.tsx';
 const zones = [
   ['moscow', 'Europe/Moscow'],
   ['new-york', 'America/New_York'],
+  ['santiago', 'America/Santiago'],
 ] as const;
 
 /** Headless Chromium, in the machine's zone unless `timezoneId` pins one. */

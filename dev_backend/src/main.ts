@@ -1,8 +1,13 @@
+import { stableDevSecret } from './dev_secret';
 import { demoInvitationToken } from './seed/cabinets';
 import { startDevBackend } from './server';
 
 const port = Number(process.env.PORT ?? 8787);
-const backend = await startDevBackend({ port, jwtSecret: process.env.DORVANE_DEV_JWT_SECRET });
+const backend = await startDevBackend({
+  port,
+  // Kept across restarts, so that an app signed in before a restart stays signed in.
+  jwtSecret: process.env.DORVANE_DEV_JWT_SECRET || stableDevSecret(),
+});
 console.log(
   `Stand-in backend on ${backend.url} (GraphQL at /graphql, sign-in exchange at /yandex/mobile-auth)`,
 );

@@ -88,3 +88,30 @@ describe('cabinetSchedule', () => {
     }
   });
 });
+
+describe('an invitation to a cabinet whose access was revoked', () => {
+  // Invitations expire by the clock: seeded around now, the seed's invitation is still active.
+  const store = seedStore(new Date());
+  const revoked = store.members.find((m) => m.status === 'revoked')!;
+  const token = store.cabinetInvitations.find((i) => i.cabinet_id === revoked.cabinet_id)!.token;
+  const run = (document: string, me: string) =>
+    graphql({
+      schema,
+      source: readFileSync(new URL(`src/graphql/${document}`, apiDir), 'utf8'),
+      variableValues: { token },
+      rootValue: createRootValue(store, me),
+    });
+
+  it('is previewed as unusable, as the join refuses it', async () => {
+    const preview = await run('queries/preview_cabinet_invitation.query.graphql', revoked.specialist_id);
+    expect(preview.errors).toBeUndefined();
+    expect(preview.data).toEqual({ previewCabinetInvitation: null });
+    const join = await run('mutations/join_cabinet.mutation.graphql', revoked.specialist_id);
+    expect(join.errors?.map((e) => e.message)).toEqual(['Access revoked']);
+  });
+
+  it('is still previewed for a specialist who was never a member', async () => {
+    const preview = await run('queries/preview_cabinet_invitation.query.graphql', '4');
+    expect(preview.data?.previewCabinetInvitation).toMatchObject({ already_member: false });
+  });
+});

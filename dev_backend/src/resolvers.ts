@@ -468,13 +468,14 @@ export function createRootValue(store: DemoStore, me: string): Record<string, un
       const row = store.cabinetInvitations.find((i) => i.token === token);
       if (!row || invitationStatus(row) !== 'active') return null;
       const cabinet = cabinetById(row.cabinet_id) ?? fail('Cabinet not found');
+      const membership = store.members.find((m) => m.cabinet_id === cabinet.id && m.specialist_id === me);
+      // The join refuses a revoked member: the preview says at once that the invitation cannot be used.
+      if (membership?.status === 'revoked') return null;
       return {
         cabinet,
         owner: person(cabinet.owner_specialist_id),
         expires_at: row.expires_at,
-        already_member: store.members.some(
-          (m) => m.cabinet_id === cabinet.id && m.specialist_id === me && m.status === 'active',
-        ),
+        already_member: membership?.status === 'active',
       };
     },
     joinCabinet: ({ token }: Args) => {

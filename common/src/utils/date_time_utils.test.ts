@@ -39,6 +39,10 @@ describe('day windows', () => {
     ['America/New_York', 2025, 3, 9, '2025-03-09T05:00:00.000Z', '2025-03-10T03:59:59.000Z'],
     ['America/New_York', 2025, 11, 2, '2025-11-02T04:00:00.000Z', '2025-11-03T04:59:59.000Z'],
     ['America/New_York', 2025, 3, 5, '2025-03-05T05:00:00.000Z', '2025-03-06T04:59:59.000Z'],
+    // Clocks jump from 00:00 to 01:00: the day before ends where the 8th starts, the 8th at its own end.
+    ['America/Santiago', 2024, 9, 7, '2024-09-07T04:00:00.000Z', '2024-09-08T03:59:59.000Z'],
+    ['America/Santiago', 2024, 9, 8, '2024-09-08T04:00:00.000Z', '2024-09-09T02:59:59.000Z'],
+    ['America/Havana', 2025, 3, 9, '2025-03-09T05:00:00.000Z', '2025-03-10T03:59:59.000Z'],
   ])('in %s, %i-%i-%i runs from %s to %s', (zone, y, m, d, start, end) => {
     inZone(zone);
     const window = dayWindow(localDateTime(y, m, d, 15, 45));

@@ -76,8 +76,9 @@ export interface TimeWindow {
 
 /** The local day of `date`: from its midnight to the next midnight minus 1 second. */
 export function dayWindow(date: Date): TimeWindow {
-  const start = startOfDay(date);
-  return { start, end: new Date(addCalendarDays(start, 1).getTime() - SECOND_MS) };
+  // The next day's start from its fields: where midnight does not exist the day starts later, at 01:00.
+  const next = localMidnight(date.getFullYear(), date.getMonth() + 1, date.getDate() + 1);
+  return { start: startOfDay(date), end: new Date(next.getTime() - SECOND_MS) };
 }
 
 /** A local month: from midnight of its first day to midnight of the next month's first day minus 1 second. */

@@ -1,22 +1,41 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../channels/method_channel';
-import { type BarcodeScannerSource, BrowserBarcodeScanner, CapacitorBarcodeScanner } from './barcode_scanner';
+import {
+  type BarcodeScannerEvents,
+  type BarcodeScannerSource,
+  BrowserBarcodeScanner,
+  CapacitorBarcodeScanner,
+} from './barcode_scanner';
 
 function fakePlugin(camera = 'granted') {
-  let listener: ((event: { barcodes: { rawValue?: string }[] }) => void) | null = null;
+  const listeners = new Map<keyof BarcodeScannerEvents, (event: never) => void>();
   const plugin = {
     requestPermissions: vi.fn(async () => ({ camera })),
     startScan: vi.fn(async (_options: { formats: string[]; lensFacing: string }) => {}),
     stopScan: vi.fn(async () => {}),
-    addListener: vi.fn(async (_name: 'barcodesScanned', next: typeof listener) => {
-      listener = next;
-      return {
-        remove: vi.fn(async () => {
-          listener = null;
-        }),
-      };
-    }),
-    emit: (barcodes: { rawValue?: string }[]) => listener?.({ barcodes }),
+    addListener: vi.fn(
+      async <E extends keyof BarcodeScannerEvents>(
+        name: E,
+        next: (event: BarcodeScannerEvents[E]) => void,
+      ) => {
+        listeners.set(name, next as (event: never) => void);
+        return {
+          remove: vi.fn(async () => {
+            listeners.delete(name);
+          }),
+        };
+      },
+    ),
+    emit: (barcodes: { rawValue?: string }[]) =>
+      (
+        listeners.get('barcodesScanned') as ((e: BarcodeScannerEvents['barcodesScanned']) => void) | undefined
+      )?.({
+        barcodes,
+      }),
+    fail: (message: string) =>
+      (listeners.get('scanError') as ((e: BarcodeScannerEvents['scanError']) => void) | undefined)?.({
+        message,
+      }),
   };
   return plugin satisfies BarcodeScannerSource;
 }
@@ -44,6 +63,21 @@ describe('CapacitorBarcodeScanner', () => {
     expect(plugin.stopScan).toHaveBeenCalledOnce();
     plugin.emit([{ rawValue: 'b' }]);
     expect(seen).toHaveLength(1);
+  });
+
+  it('reports a failure of the running camera as "unavailable", and none once stopped', async () => {
+    const plugin = fakePlugin();
+    const scanner = new CapacitorBarcodeScanner(async () => plugin);
+    const errors: unknown[] = [];
+    await scanner.start(
+      () => {},
+      (error) => errors.push([error.code, error.message]),
+    );
+    plugin.fail('camera disconnected');
+    expect(errors).toEqual([['unavailable', 'camera disconnected']]);
+    await scanner.stop();
+    plugin.fail('again');
+    expect(errors).toHaveLength(1);
   });
 
   it.each([

@@ -20,11 +20,21 @@ export interface BarcodeScanner {
   readonly previewBehindWebView: boolean;
   /**
    * Starts the camera; every detection calls `onCodes` with the codes seen together, in the camera's
-   * order. Rejects with a `scannerFailure` when the camera cannot run.
+   * order. Rejects with a `scannerFailure` when the camera cannot run; a failure the camera reports once
+   * running reaches `onError` as an "unavailable" `scannerFailure`.
    */
-  start(onCodes: (codes: readonly ScannedCode[]) => void): Promise<void>;
+  start(
+    onCodes: (codes: readonly ScannedCode[]) => void,
+    onError?: (error: PlatformException) => void,
+  ): Promise<void>;
   /** Stops the camera and the detections; harmless when it is not running. */
   stop(): Promise<void>;
+}
+
+/** The plugin's events that scanning listens to. */
+export interface BarcodeScannerEvents {
+  barcodesScanned: { barcodes: readonly { rawValue?: string }[] };
+  scanError: { message: string };
 }
 
 /** The part of the ML Kit barcode plugin that scanning needs. */
@@ -32,9 +42,9 @@ export interface BarcodeScannerSource {
   requestPermissions(): Promise<{ camera: string }>;
   startScan(options: { formats: string[]; lensFacing: string }): Promise<void>;
   stopScan(): Promise<void>;
-  addListener(
-    eventName: 'barcodesScanned',
-    listener: (event: { barcodes: readonly { rawValue?: string }[] }) => void,
+  addListener<E extends keyof BarcodeScannerEvents>(
+    eventName: E,
+    listener: (event: BarcodeScannerEvents[E]) => void,
   ): Promise<{ remove(): Promise<void> }>;
 }
 
@@ -52,7 +62,7 @@ export class CapacitorBarcodeScanner implements BarcodeScanner {
   readonly previewBehindWebView = true;
   readonly #load: () => Promise<BarcodeScannerSource>;
   #plugin: BarcodeScannerSource | null = null;
-  #listener: { remove(): Promise<void> } | null = null;
+  #listeners: { remove(): Promise<void> }[] = [];
   /** Raised by every start and stop, so a start that ends after a stop stops again. */
   #run = 0;
 
@@ -60,7 +70,10 @@ export class CapacitorBarcodeScanner implements BarcodeScanner {
     this.#load = load;
   }
 
-  async start(onCodes: (codes: readonly ScannedCode[]) => void): Promise<void> {
+  async start(
+    onCodes: (codes: readonly ScannedCode[]) => void,
+    onError?: (error: PlatformException) => void,
+  ): Promise<void> {
     const run = ++this.#run;
     let plugin: BarcodeScannerSource;
     let camera: string;
@@ -73,10 +86,14 @@ export class CapacitorBarcodeScanner implements BarcodeScanner {
     }
     if (camera !== 'granted' && camera !== 'limited') throw scannerFailure('permissionDenied');
     if (run !== this.#run) return;
-    const listener = await plugin.addListener('barcodesScanned', (event) => {
-      if (run === this.#run) onCodes(event.barcodes.map((code) => ({ rawValue: code.rawValue })));
-    });
-    this.#listener = listener;
+    this.#listeners.push(
+      await plugin.addListener('barcodesScanned', (event) => {
+        if (run === this.#run) onCodes(event.barcodes.map((code) => ({ rawValue: code.rawValue })));
+      }),
+      await plugin.addListener('scanError', (event) => {
+        if (run === this.#run) onError?.(scannerFailure('unavailable', event.message));
+      }),
+    );
     try {
       await plugin.startScan({ formats: [qrCodeFormat], lensFacing: backLens });
     } catch (error) {
@@ -92,9 +109,9 @@ export class CapacitorBarcodeScanner implements BarcodeScanner {
   }
 
   async #release(): Promise<void> {
-    const listener = this.#listener;
-    this.#listener = null;
-    await listener?.remove();
+    const listeners = this.#listeners;
+    this.#listeners = [];
+    for (const listener of listeners) await listener.remove();
     await this.#plugin?.stopScan();
   }
 }
@@ -123,22 +140,33 @@ export class FakeBarcodeScanner implements BarcodeScanner {
   starts = 0;
   stops = 0;
   #onCodes: ((codes: readonly ScannedCode[]) => void) | null = null;
+  #onError: ((error: PlatformException) => void) | null = null;
 
   get running(): boolean {
     return this.#onCodes !== null;
   }
 
-  start(onCodes: (codes: readonly ScannedCode[]) => void): Promise<void> {
+  start(
+    onCodes: (codes: readonly ScannedCode[]) => void,
+    onError?: (error: PlatformException) => void,
+  ): Promise<void> {
     this.starts++;
     if (this.failure !== undefined) return Promise.reject(this.failure);
     this.#onCodes = onCodes;
+    this.#onError = onError ?? null;
     return Promise.resolve();
   }
 
   stop(): Promise<void> {
     this.stops++;
     this.#onCodes = null;
+    this.#onError = null;
     return Promise.resolve();
+  }
+
+  /** A failure the running camera reports; nothing happens while the scanner is stopped. */
+  reportError(error: PlatformException): void {
+    this.#onError?.(error);
   }
 
   /** What the camera sees now; nothing happens while the scanner is stopped. */

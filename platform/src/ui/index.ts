@@ -33,3 +33,8 @@ export {
   useProviderRef,
   useWatch,
 } from './react_bindings';
+export {
+  RouteErrorBoundary,
+  type RouteErrorBoundaryProps,
+  type RouteErrorView,
+} from './route_error_boundary';

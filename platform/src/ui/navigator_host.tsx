@@ -16,19 +16,31 @@ import { useEdgeSwipe } from './edge_swipe';
 import { type AlertOptions, Navigator, type RouteEntry, type RouteKind } from './navigator';
 import styles from './navigator.module.css';
 import { NavigatorContext, RouteIdContext } from './navigator_context';
+import { RouteErrorBoundary, type RouteErrorView } from './route_error_boundary';
 
 export interface NavigatorHostProps {
   /** The first route: never popped, drawn again whenever the host's parent renders. */
   readonly children: ReactNode;
   /** The navigator to drive, for code outside the tree (popping to the first route); else its own. */
   readonly navigator?: Navigator;
+  /** Shown in place of a route whose rendering threw; without it a render error reaches the root. */
+  readonly errorView?: RouteErrorView;
+}
+
+/** The route's content inside its own error boundary when the host has an error view. */
+function guarded(content: ReactNode, errorView: RouteErrorView | undefined): ReactNode {
+  return errorView === undefined ? (
+    content
+  ) : (
+    <RouteErrorBoundary errorView={errorView}>{content}</RouteErrorBoundary>
+  );
 }
 
 /**
  * Draws the first route and every open route above it. Routes below the top stay mounted (hidden once
  * covered, so their state and scroll positions survive); only the top one can be reached.
  */
-export function NavigatorHost({ children, navigator: given }: NavigatorHostProps) {
+export function NavigatorHost({ children, navigator: given, errorView }: NavigatorHostProps) {
   const [own] = useState(() => (given === undefined ? new Navigator() : null));
   const navigator = given ?? own!;
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
@@ -48,7 +60,7 @@ export function NavigatorHost({ children, navigator: given }: NavigatorHostProps
     <NavigatorContext.Provider value={navigator}>
       <div ref={hostRef} className={styles.host}>
         <FirstRoute state={states[0]!} register={register}>
-          {children}
+          {guarded(children, errorView)}
         </FirstRoute>
         {entries.map((entry, i) => (
           <RouteView
@@ -57,6 +69,7 @@ export function NavigatorHost({ children, navigator: given }: NavigatorHostProps
             state={states[i + 1]!}
             register={register}
             navigator={navigator}
+            errorView={errorView}
           />
         ))}
       </div>
@@ -123,9 +136,10 @@ interface RouteViewProps {
   readonly state: LayerState;
   readonly register: Register;
   readonly navigator: Navigator;
+  readonly errorView: RouteErrorView | undefined;
 }
 
-const RouteView = memo(function RouteView({ entry, state, register, navigator }: RouteViewProps) {
+const RouteView = memo(function RouteView({ entry, state, register, navigator, errorView }: RouteViewProps) {
   const { id, kind, exiting } = entry;
   const layer = useRef<HTMLDivElement | null>(null);
   const focusTarget = useRef<HTMLDialogElement | null>(null);
@@ -173,7 +187,9 @@ const RouteView = memo(function RouteView({ entry, state, register, navigator }:
 
   const close = () => navigator.close(id);
   const inert = state !== 'current';
-  const content = <RouteIdContext.Provider value={id}>{entry.content}</RouteIdContext.Provider>;
+  const content = (
+    <RouteIdContext.Provider value={id}>{guarded(entry.content, errorView)}</RouteIdContext.Provider>
+  );
 
   if (kind === 'page' || kind === 'fullscreenDialog') {
     return (

@@ -46,4 +46,26 @@ describe('QrCodeView', () => {
     await screen.rerender(<QrCodeView text="два" size={200} border={16} label={label} />);
     await expect.poll(path).toBe(qrPathOf(await qrMatrixOf('два')));
   });
+
+  it.each([
+    ['an empty text', ''],
+    ['a text longer than the largest symbol holds', `https://dorvane.example/#${'x'.repeat(3000)}`],
+  ])('draws nothing, without a throw, for %s', async (_, text) => {
+    const screen = await render(
+      <div>
+        <QrCodeView text={text} size={200} border={16} label={label} />
+        <p>ссылка</p>
+      </div>,
+    );
+    await expect.element(page.getByText('ссылка')).toBeVisible();
+    await qrMatrixOf('загружен');
+    await screen.rerender(
+      <div>
+        <QrCodeView text={text} size={200} border={16} label={label} />
+        <p>ссылка снова</p>
+      </div>,
+    );
+    await expect.element(page.getByText('ссылка снова')).toBeVisible();
+    expect(page.getByRole('img', { name: label }).query()).toBeNull();
+  });
 });

@@ -2,6 +2,8 @@ import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { loadedQrEncoder, loadQrEncoder, qrPathOf } from '../qr/qr_matrix';
 import styles from './qr_code_view.module.css';
 
+const unencodable = 'unencodable';
+
 export interface QrCodeViewProps {
   /** The text the symbol carries, drawn whole. */
   readonly text: string;
@@ -15,7 +17,7 @@ export interface QrCodeViewProps {
 
 /**
  * A QR code (level L) as one SVG path of black modules on a white square. The encoder loads on the first
- * showing; until then the square is blank.
+ * showing; until then the square is blank. A text no symbol can hold (empty, or too long) draws nothing.
  */
 export function QrCodeView({ text, size, border, label }: QrCodeViewProps) {
   const [encoder, setEncoder] = useState(loadedQrEncoder);
@@ -30,10 +32,16 @@ export function QrCodeView({ text, size, border, label }: QrCodeViewProps) {
     };
   }, [encoder]);
   const symbol = useMemo(() => {
+    if (text === '') return unencodable;
     if (encoder === null) return null;
-    const matrix = encoder(text);
-    return { size: matrix.size, path: qrPathOf(matrix) };
+    try {
+      const matrix = encoder(text);
+      return { size: matrix.size, path: qrPathOf(matrix) };
+    } catch {
+      return unencodable;
+    }
   }, [encoder, text]);
+  if (symbol === unencodable) return null;
   const box = { '--qr-size': `${size}px`, '--qr-border': `${border}px` } as CSSProperties;
   return (
     <div role="img" aria-label={label} className={styles.square} style={box}>

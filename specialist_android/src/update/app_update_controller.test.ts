@@ -225,15 +225,20 @@ describe('manifest check', () => {
     expect(h.state().manifest?.notes).toBe(expected);
   });
 
-  it('reads malformed UTF-8 as a damaged manifest', async () => {
+  it('fails a body that is not valid UTF-8 as a failed check: the network text and the journal entry', async () => {
     server.manifest.body = Buffer.concat([
       Buffer.from('{"version": "'),
       Buffer.from([0xff]),
       Buffer.from('"}'),
     ]);
     const h = start();
-    await h.controller.checkForUpdate();
-    expect(h.state().error).toBe('Манифест обновлений повреждён. Сообщите разработчику.');
+    const journal = await journalDuring(() => h.controller.checkForUpdate());
+    expect(h.state()).toMatchObject({
+      error: 'Не удалось проверить обновления. Проверьте сеть.',
+      checking: false,
+      manifest: undefined,
+    });
+    expect(journal).toContain('! Проверка обновлений не удалась');
   });
 
   it('returns at once while a check runs', async () => {

@@ -198,9 +198,10 @@ export class AppUpdateController extends Notifier<AppUpdateState> {
         return;
       }
       const text = decodeManifestBody(reply.body, reply.contentType);
+      // Bytes that are not text in their encoding fail the check itself; only a text is a damaged manifest.
+      if (text === null) throw new FormatException('Manifest body is not valid in its encoding');
       // The lossless reader loads with the first check, after the first frame.
-      const manifest =
-        text === null ? null : (await import('./app_update_manifest')).AppUpdateManifest.tryParse(text);
+      const manifest = (await import('./app_update_manifest')).AppUpdateManifest.tryParse(text);
       if (manifest === null) {
         this.#setFailed(damagedText, lastChecked);
         return;

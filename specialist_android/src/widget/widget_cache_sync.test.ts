@@ -130,6 +130,21 @@ describe('the cache text', () => {
   });
 });
 
+describe('the week where a day starts at 01:00', () => {
+  // Santiago's clocks jump from 00:00 to 01:00 on 8 September 2024.
+  beforeEach(() => {
+    vi.stubEnv('TZ', 'America/Santiago');
+  });
+
+  it.each([
+    ['starts on that day', 2024, 9, 8, '2024-09-08T04:00:00.000Z', '2024-09-15T02:59:59.000Z'],
+    ['ends the day before', 2024, 9, 1, '2024-09-01T04:00:00.000Z', '2024-09-08T03:59:59.000Z'],
+  ])('a week that %s ends one second before the next calendar day starts', (_, y, m, d, start, end) => {
+    const window = widgetWindow(localDateTime(y, m, d, 15, 45));
+    expect([window.start.toISOString(), window.end.toISOString()]).toEqual([start, end]);
+  });
+});
+
 interface WidgetSide {
   calls: { method: string; args: unknown }[];
   openDate: string | null;

@@ -2,7 +2,6 @@
 // opens the day the widget asked for.
 import type { JsonObject } from '@dorvane/api';
 import {
-  addCalendarDays,
   CalendarDay,
   DateTimeUtils,
   localMidnight,
@@ -86,8 +85,9 @@ export function buildWidgetCacheJson(appointments: readonly JsonObject[], now: D
 
 /** The week the widget shows: from local midnight of `time`'s day to local midnight seven days on, minus 1 s. */
 export function widgetWindow(time: Date): { start: Date; end: Date } {
-  const start = startOfDay(time);
-  return { start, end: new Date(addCalendarDays(start, 7).getTime() - 1000) };
+  // From calendar fields: where a midnight does not exist, its day starts at 01:00.
+  const next = localMidnight(time.getFullYear(), time.getMonth() + 1, time.getDate() + 7);
+  return { start: startOfDay(time), end: new Date(next.getTime() - 1000) };
 }
 
 export interface WidgetCacheSyncOptions {

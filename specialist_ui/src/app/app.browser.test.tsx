@@ -2,7 +2,8 @@ import { GraphQLClient } from '@dorvane/api';
 import { type Override, ProviderContainer } from '@dorvane/platform';
 import { ProviderScope, useNavigator } from '@dorvane/platform/react';
 import { StrictMode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { createRoot } from 'react-dom/client';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { graphQLClientProvider } from '../config/graphql_client_provider';
@@ -12,6 +13,8 @@ import {
   PendingCabinetInvite,
 } from '../features/cabinets/cabinet_invite_controller';
 import { ScriptedLink } from '../features/calendar/providers/calendar_test_backend';
+import { profileExtraCardProvider } from '../features/profile/profile_extra_card_provider';
+import { ClientLog, drainPendingUncaught, installClientObservability } from '../observability/client_log';
 import {
   authLoginButtonLabelProvider,
   authLoginHintProvider,
@@ -347,5 +350,97 @@ describe('theme', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+/** Which of the two parts below throws while rendering. */
+const broken = { tab: false, page: false };
+
+function Fragile({ part }: { part: 'tab' | 'page' }) {
+  if (broken[part]) throw new TypeError(`${part} failed`);
+  return <p>{`${part} shown`}</p>;
+}
+
+function ExtraCard() {
+  const navigator = useNavigator();
+  return (
+    <>
+      <Fragile part="tab" />
+      <button type="button" onClick={() => void navigator.push(<Fragile part="page" />)}>
+        Открыть страницу
+      </button>
+    </>
+  );
+}
+
+describe('render errors', () => {
+  const caught = vi.fn();
+  const callbacks = installClientObservability({
+    target: new EventTarget(),
+    previousRootCallbacks: { onCaughtError: caught },
+  });
+
+  /** The app in a root with the journal's callbacks, as the host mounts it. */
+  async function mountReporting() {
+    const container = new ProviderContainer({
+      overrides: [
+        quietBackend,
+        telegramAuthProvider.overrideWith(() => new FixedAuthNotifier(signedIn)),
+        profileExtraCardProvider.overrideWithValue(<ExtraCard />),
+      ],
+    });
+    container.read(selectedTabProvider.notifier).state = 2;
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host, callbacks);
+    root.render(
+      <ProviderScope container={container}>
+        <App />
+      </ProviderScope>,
+    );
+    onTestFinished(() => {
+      root.unmount();
+      host.remove();
+      drainPendingUncaught();
+      caught.mockReset();
+    });
+  }
+
+  async function expectReported(part: 'tab' | 'page') {
+    const retry = page.getByRole('button', { name: 'Повторить' });
+    await expect.element(retry).toBeVisible();
+    await expect.element(page.getByText(`TypeError: ${part} failed`)).toBeVisible();
+    const message = `ReactCaughtError: TypeError: ${part} failed`;
+    expect(ClientLog.dump()).toContain(message);
+    expect(drainPendingUncaught().map((p) => p.message)).toContain(message);
+    expect(caught).toHaveBeenCalled();
+    return retry;
+  }
+
+  it('stops at the tab: the error view, the journal, the other tabs usable, "Повторить" builds it again', async () => {
+    broken.tab = true;
+    broken.page = false;
+    await mountReporting();
+    const retry = await expectReported('tab');
+    await page.getByRole('button', { name: 'Расписание' }).click();
+    await expect.element(page.getByRole('region', { name: 'Расписание' })).toBeVisible();
+    await page.getByRole('button', { name: 'Профиль' }).click();
+    broken.tab = false;
+    await retry.click();
+    await expect.element(page.getByText('tab shown')).toBeVisible();
+    expect(page.getByText('TypeError: tab failed').query()).toBeNull();
+  });
+
+  it('stops at the page route: the error view, the journal, "Повторить" mounts the page again', async () => {
+    broken.tab = false;
+    broken.page = true;
+    await mountReporting();
+    await page.getByRole('button', { name: 'Открыть страницу' }).click();
+    const retry = await expectReported('page');
+    expect(page.getByText('tab shown').query()).not.toBeNull();
+    broken.page = false;
+    await retry.click();
+    await expect.element(page.getByText('page shown')).toBeVisible();
+    expect(page.getByText('TypeError: page failed').query()).toBeNull();
   });
 });

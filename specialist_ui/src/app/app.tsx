@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   Navigator,
   NavigatorHost,
+  RouteErrorBoundary,
   useListen,
   useProviderRef,
   useWatch,
@@ -19,6 +20,7 @@ import { AuthScreen } from './auth_screen';
 import { BottomNavigation } from './bottom_navigation';
 import { LazyIndexedStack } from './lazy_indexed_stack';
 import { type PreloadableComponent, preloadable, usePreloaded } from './preloadable';
+import { routeErrorView } from './route_error_view';
 import { selectedTabProvider } from './selected_tab_provider';
 
 // The tabs and the join page are chunks of their own, so the sign-in screen stays small. The calendar
@@ -100,7 +102,7 @@ export function App() {
     <QuorTheme data={QuorThemeData.forBrightness(brightness)}>
       <title>Dorvane</title>
       <div className={styles.app} lang="ru-RU">
-        <NavigatorHost navigator={navigator}>
+        <NavigatorHost navigator={navigator} errorView={routeErrorView}>
           {overlay ?? (
             <AppHome authState={authState} selectedTab={selectedTab} generation={signInGeneration} />
           )}
@@ -146,16 +148,19 @@ function AppHome({ authState, selectedTab, generation }: AppHomeProps) {
 }
 
 /**
- * One tab with a Suspense boundary of its own. It re-renders when the tab's module arrives, so the tab
+ * One tab with an error boundary and a Suspense boundary of its own, so a render error blanks only that
+ * tab and leaves the navigation usable. It re-renders when the tab's module arrives, so the tab
  * replaces the spinner in that same update rather than in the boundary's retry, which React may hold
  * back for up to 300 ms after the spinner appeared.
  */
 function TabScreen({ screen: Screen }: { readonly screen: PreloadableComponent<object> }) {
   usePreloaded(Screen);
   return (
-    <Suspense fallback={<Spinner />}>
-      <Screen />
-    </Suspense>
+    <RouteErrorBoundary errorView={routeErrorView}>
+      <Suspense fallback={<Spinner />}>
+        <Screen />
+      </Suspense>
+    </RouteErrorBoundary>
   );
 }
 

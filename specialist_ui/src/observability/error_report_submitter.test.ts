@@ -129,6 +129,22 @@ describe('making reports', () => {
     expect(JSON.stringify(report!.toJson())).not.toContain('eyJ');
   });
 
+  it('leaves no part of a secret that a cut at 300 units runs through', async () => {
+    const app = boot();
+    app.signIn();
+    await settle();
+    // 45 hexadecimal digits from unit 285 of the trigger line on; a cut first would leave 14 of them.
+    const hex = '0123456789abcdef'.repeat(3).slice(0, 45);
+    const pad = 'ы'.repeat(285 - '=== TRIGGER: Непойманная ошибка: Error: '.length);
+    app.raise(`${pad}${hex} конец`, `at ${'ф'.repeat(280)}${hex} (app.js:1:1)`);
+    await settle();
+    const [report] = app.sent;
+    const cut = report!.lines.filter((line) => line.length === 300);
+    expect(cut.length).toBeGreaterThanOrEqual(3);
+    expect(report!.lines.filter((line) => /[0-9a-f]{5,}/.test(line))).toEqual([]);
+    expect(report!.trigger).toContain('[REDACTED]');
+  });
+
   it('cuts a 1500-unit trigger to 1000 units and its first report line to 300', async () => {
     const app = boot();
     await settle();

@@ -58,6 +58,16 @@ function triggerOf(message: string): string {
   return redacted.length > maxTriggerLength ? redacted.slice(0, maxTriggerLength) : redacted;
 }
 
+/**
+ * The report's lines, redacted before they are cut to length and again after: a secret cut first could
+ * keep a part shorter than its pattern, which then no longer matches.
+ */
+function reportLinesOf(journalText: string, stackText: string, message: string): string[] {
+  const journal = redactSecretsAll(journalText.split('\n'));
+  const stack = redactSecretsAll(stackText.split('\n')).join('\n');
+  return redactSecretsAll(buildReportLines(journal, stack, redactSecrets(message)));
+}
+
 function decodeJson(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -165,7 +175,7 @@ export class ErrorReportSubmitter {
       occurredAt: now,
       trigger: triggerOf(message),
       appVersion: this.appVersion,
-      lines: redactSecretsAll(buildReportLines(this.journal.dump().split('\n'), stackText, message)),
+      lines: reportLinesOf(this.journal.dump(), stackText, message),
     });
     this.dedup.set(hash, nowMs);
     for (const [key, at] of this.dedup) if (nowMs - at > dedupCooldownMs) this.dedup.delete(key);

@@ -60,6 +60,14 @@ describe('the links', () => {
     expect(new URL(uri).pathname.split('/')).toHaveLength(2);
   });
 
+  it.each([
+    ['a phone ending in a lone high surrogate', '+7 916 000\uD83D', null],
+    ['a user name with a lone low surrogate', '+79161234567', 'anna\uDE00'],
+  ])('gives no link, never a throw, for %s', (_, phone, name) => {
+    expect(telegramUri(phone, name)).toBeNull();
+    expect(name === null ? telUri(phone) : telUri(`${phone}${name}`)).toBeNull();
+  });
+
   it('calls the stored phone with its brackets, "+" and hyphens kept and its blanks escaped', () => {
     expect(telUri('+7 (900) 000-00-00')).toBe('tel:+7%20(900)%20000-00-00');
   });

@@ -25,6 +25,15 @@ export function normalizeToE164(phone: string): string | null {
   return null;
 }
 
+/** `encodeURIComponent`, or null where it would throw (a lone UTF-16 surrogate). */
+export function percentEncoded(text: string): string | null {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
 /** The "sms" link of the E.164 number; null when the phone does not normalise. */
 export function smsUri(phone: string): string | null {
   const number = normalizeToE164(phone);
@@ -38,7 +47,11 @@ export function smsUri(phone: string): string | null {
 export function telegramUri(phone: string, telegramUsername?: string | null): string | null {
   // Blanks between the leading "@"s go too: a name of only blanks and "@"s is no name.
   const name = (telegramUsername ?? '').trim().replace(/^[@\s]+/, '');
-  if (name !== '') return `${telegramWebHost}/${encodeURIComponent(name)}`;
+  if (name !== '') {
+    // A name that cannot be encoded (a lone surrogate) gives no link rather than falling back to the phone.
+    const segment = percentEncoded(name);
+    return segment === null ? null : `${telegramWebHost}/${segment}`;
+  }
   const number = normalizeToE164(phone);
   return number === null ? null : `tg://resolve?phone=${encodeURIComponent(number)}`;
 }

@@ -58,6 +58,15 @@ describe('launchPhone', () => {
     expect(launcher.launched).toEqual([uri]);
     expect(navigator.entries).toEqual([]);
   });
+
+  it('opens nothing for a phone with a lone surrogate and says the number cannot be opened', async () => {
+    const launcher = new FakeUrlLauncher();
+    const navigator = new Navigator();
+    void launchPhone({ navigator, mounted: true }, containerWith(launcher), '+7 916 000\uD83D');
+    await vi.waitFor(() => expect(navigator.entries).toHaveLength(1));
+    expect(navigator.entries[0]!.alert).toMatchObject({ title: 'Не удалось открыть номер' });
+    expect(launcher.launched).toEqual([]);
+  });
 });
 
 describe('launchUriOrNotify', () => {

@@ -1,6 +1,7 @@
 import type { ViewContext } from '@dorvane/common/widgets';
 import { createUrlLauncherPlatform, provider, type UrlLauncherPlatform } from '@dorvane/platform';
 import type { ComponentRef } from '@dorvane/platform/react';
+import { percentEncoded } from './phone_links';
 
 /** Opens a URI in another application. */
 export interface UrlLauncher {
@@ -55,10 +56,23 @@ export async function launchPhone(
   ref: Pick<ComponentRef, 'read'>,
   phone: string,
 ): Promise<void> {
-  await launchUriOrNotify(context, ref, telUri(phone), 'Не удалось открыть номер', phone);
+  const uri = telUri(phone);
+  if (uri !== null) {
+    await launchUriOrNotify(context, ref, uri, 'Не удалось открыть номер', phone);
+  } else if (context.mounted) {
+    await context.navigator.showAlert({
+      title: 'Не удалось открыть номер',
+      content: phone,
+      actions: [{ label: 'Закрыть' }],
+    });
+  }
 }
 
-/** The call link of a phone as stored: its text as the percent-encoded path, "+" kept. */
-export function telUri(phone: string): string {
-  return `tel:${encodeURIComponent(phone).replace(/%2B/g, '+')}`;
+/**
+ * The call link of a phone as stored: its text as the percent-encoded path, "+" kept. Null for a text that
+ * has no encoding (a lone UTF-16 surrogate, which a JSON answer can carry).
+ */
+export function telUri(phone: string): string | null {
+  const path = percentEncoded(phone);
+  return path === null ? null : `tel:${path.replace(/%2B/g, '+')}`;
 }

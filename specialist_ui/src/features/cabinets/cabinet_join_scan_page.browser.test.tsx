@@ -50,6 +50,15 @@ describe('CabinetJoinScanPage with the camera', () => {
       .toBeVisible();
   });
 
+  it('shows the camera notice for a failure the running camera reports, stops it, and pasting stays', async () => {
+    const { camera } = await mountWithCamera();
+    await expect.poll(() => camera.running).toBe(true);
+    camera.reportError(scannerFailure('unavailable', 'camera disconnected'));
+    await expect.element(page.getByText('Камера недоступна. Вставьте ссылку вручную.')).toBeInTheDocument();
+    await expect.poll(() => camera.running).toBe(false);
+    await expect.element(button('Вставить ссылку')).toBeEnabled();
+  });
+
   it('stops the camera under the paste page, ignores what it sees there, and hands back the pasted token', async () => {
     const { camera, result, navigator } = await mountWithCamera();
     await expect.poll(() => camera.running).toBe(true);

@@ -73,14 +73,13 @@ export function CabinetJoinScanPage() {
       const onCodes = (codes: readonly ScannedCode[]) => {
         for (const code of codes) if (acceptRef.current(code.rawValue)) return;
       };
-      camera.start(onCodes).then(
-        () => {
-          if (!stopped) setRunning(true);
-        },
-        (error: unknown) => {
-          if (!stopped && guard.mounted) setNotice(cameraNoticeOf(error));
-        },
-      );
+      // A failure to start and one the running camera reports end alike: the notice, the camera stopped.
+      const failed = (error: unknown) => {
+        if (!stopped && guard.mounted) setNotice(cameraNoticeOf(error));
+      };
+      camera.start(onCodes, failed).then(() => {
+        if (!stopped) setRunning(true);
+      }, failed);
     });
     return () => {
       stopped = true;

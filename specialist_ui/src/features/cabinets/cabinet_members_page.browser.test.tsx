@@ -1,5 +1,5 @@
 import { GeneralException } from '@dorvane/common';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { CabinetMemberSummary } from './cabinet_access_provider';
 import { CabinetMembersPage } from './cabinet_members_page';
@@ -38,6 +38,21 @@ describe('CabinetMembersPage loading', () => {
       .element(page.getByText('Список участников доступен только владельцу кабинета.'))
       .toBeVisible();
     expect(access.log.calls).toEqual([]);
+  });
+
+  it('shows a member the answer repeats once, at its first place, without a duplicate-key warning', async () => {
+    const warnings = vi.spyOn(console, 'error');
+    onTestFinished(() => warnings.mockRestore());
+    const renamed = new CabinetMemberSummary({ ...member(101), displayName: 'Повтор' });
+    await mountMembers([member(100), member(101), member(102), renamed, member(100)]);
+    await expect.element(row(102)).toBeVisible();
+    expect(
+      page
+        .getByRole('listitem')
+        .elements()
+        .map((item) => item.getAttribute('aria-label')),
+    ).toEqual(['Специалист 100', 'Специалист 101', 'Специалист 102']);
+    expect(warnings).not.toHaveBeenCalled();
   });
 
   it('no members: the header and "Участников пока нет."', async () => {

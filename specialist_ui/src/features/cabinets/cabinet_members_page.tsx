@@ -10,6 +10,7 @@ import {
   useWatch,
 } from '@dorvane/platform/react';
 import { memo, useCallback, useEffect } from 'react';
+import { firstOfEach } from '../../shared/first_of_each';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import { type CabinetMemberSummary, cabinetAccessRepositoryProvider } from './cabinet_access_provider';
 import styles from './cabinet_members_page.module.css';
@@ -200,7 +201,7 @@ export function CabinetMembersPage({ cabinet }: CabinetMembersPageProps) {
   void auth;
   const isOwner = owner();
   const isBusy = busy(state);
-  const members = state.pages.flat();
+  const members = firstOfEach(state.pages.flat(), (member) => member.specialistId);
   const hasMore = state.pages.length > 0 && state.pages.at(-1)!.length === cabinetPageSize;
 
   return (

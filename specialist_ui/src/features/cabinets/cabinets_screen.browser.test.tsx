@@ -1,5 +1,5 @@
 import { GeneralException } from '@dorvane/common';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { cabinetInviteControllerProvider } from './cabinet_invite_controller';
 import type { CabinetPageKey, CabinetSummary } from './cabinet_provider';
@@ -59,6 +59,21 @@ describe('CabinetsScreen paging', () => {
     await expect.element(owned()).toHaveAccessibleName(`ВЫ ВЛАДЕЛЕЦ · ${count}`);
     expect(rowsIn(owned())).toBe(count);
     expect(owned().getByRole('button', { name: 'Показать ещё' }).query() !== null).toBe(more);
+  });
+
+  it('shows a cabinet the answer repeats once, counted once, without a duplicate-key warning', async () => {
+    const warnings = vi.spyOn(console, 'error');
+    onTestFinished(() => warnings.mockRestore());
+    const { repository } = await mountPage(<CabinetsScreen />);
+    const [first, second, third] = cabinetRange(1, 3);
+    answerPages(repository.log, {
+      owned: { first: [first!, second!, first!, third!, second!] },
+      joined: { first: [cabinetNo(7, { owned: false }), cabinetNo(7, { owned: false })] },
+    });
+    await expect.element(owned()).toHaveAccessibleName('ВЫ ВЛАДЕЛЕЦ · 3');
+    await expect.element(joined()).toHaveAccessibleName('ВАМ ДОСТУПНЫ · 1');
+    expect([rowsIn(owned()), rowsIn(joined())]).toEqual([3, 1]);
+    expect(warnings).not.toHaveBeenCalled();
   });
 
   it('loads the next page after the last id; an empty page ends the list', async () => {

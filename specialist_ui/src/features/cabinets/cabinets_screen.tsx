@@ -12,6 +12,7 @@ import {
 } from '@dorvane/platform/react';
 import { add, chevronForward, qrCode } from 'ionicons/icons';
 import { Fragment, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { firstOfEach } from '../../shared/first_of_each';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import { cabinetInviteControllerProvider } from './cabinet_invite_controller';
 import {
@@ -190,7 +191,10 @@ function CabinetSection({ owned, onReload }: CabinetSectionProps) {
   const emptySlot = useEmptySlotHeight(owned);
   const states = pages.map(pageStateOf);
 
-  const counted = pages.reduce((sum, page) => sum + (page.hasValue ? page.value!.length : 0), 0);
+  const counted = firstOfEach(
+    pages.flatMap((page) => (page.hasValue ? page.value! : [])),
+    (cabinet) => cabinet.id,
+  ).length;
   const title = owned ? 'ВЫ ВЛАДЕЛЕЦ' : 'ВАМ ДОСТУПНЫ';
   const header = pages[0]!.hasValue && counted !== 0 ? `${title} · ${counted}` : title;
 
@@ -213,7 +217,10 @@ function CabinetSection({ owned, onReload }: CabinetSectionProps) {
   } else if (states[0] === 'failed') {
     body = <ErrorBlock onRetry={() => retry(0)} />;
   } else {
-    const cabinets = pages.flatMap((page, i) => (states[i] === 'loaded' ? page.value! : []));
+    const cabinets = firstOfEach(
+      pages.flatMap((page, i) => (states[i] === 'loaded' ? page.value! : [])),
+      (cabinet) => cabinet.id,
+    );
     const stop = states.findIndex((state, i) => i > 0 && state !== 'loaded');
     const loadingIndex = stop > 0 && states[stop] === 'loading' ? stop : null;
     const errorIndex = stop > 0 && states[stop] === 'failed' ? stop : null;

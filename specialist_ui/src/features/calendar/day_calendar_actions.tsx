@@ -25,15 +25,30 @@ function loadPages(): Promise<AppointmentPages> {
   return pages;
 }
 
+let awaitingPages = false;
+
+/**
+ * Opens through the chunk. Taps while it is still loading open nothing more: the first one opens once the
+ * chunk is in, so a double tap on a card shows one sheet.
+ */
 function withPages(view: DayViewContext, open: (chunk: AppointmentPages) => void): void {
-  loadPages().then(open, (error: unknown) => {
-    ClientLog.error('Не удалось загрузить экран записи', error);
-    void view.navigator.showAlert({
-      title: 'Ошибка',
-      content: 'Не удалось открыть запись. Проверьте подключение и попробуйте снова.',
-      actions: [{ label: 'OK' }],
-    });
-  });
+  if (awaitingPages) return;
+  awaitingPages = true;
+  loadPages().then(
+    (chunk) => {
+      awaitingPages = false;
+      open(chunk);
+    },
+    (error: unknown) => {
+      awaitingPages = false;
+      ClientLog.error('Не удалось загрузить экран записи', error);
+      void view.navigator.showAlert({
+        title: 'Ошибка',
+        content: 'Не удалось открыть запись. Проверьте подключение и попробуйте снова.',
+        actions: [{ label: 'OK' }],
+      });
+    },
+  );
 }
 
 // The calendar tab is drawn, on the first route, while someone is signed in: a sheet’s

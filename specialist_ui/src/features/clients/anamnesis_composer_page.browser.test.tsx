@@ -1,6 +1,6 @@
 import type { GClientAnamnesisQueryData_clientAnamnesis_entries, JsonObject } from '@dorvane/api';
 import { GClientAnamnesisQueryData } from '@dorvane/api';
-import { GeneralException } from '@dorvane/common';
+import { GeneralException, TimeoutException } from '@dorvane/common';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { deferred } from '../calendar/providers/calendar_test_backend';
@@ -153,6 +153,41 @@ describe('AnamnesisComposerPage', () => {
     await expect.element(dialog('Черновик записи не сохранён')).toBeVisible();
     expect(await outcomeOf(result)).toBe('pending');
     expect(backend.sent('AddClientAnamnesisEntryMutation')).toHaveLength(1);
+  });
+
+  it('after an addition whose answer came too late: says it may be saved and shows the reloaded latest entry first', async () => {
+    const stored: JsonObject[] = [];
+    const { result, backend } = await openComposer({
+      replies: {
+        ClientAnamnesisQuery: pagedAnamnesis(() => stored),
+        AddClientAnamnesisEntryMutation: (variables) => {
+          // Saved on the server, the answer lost to the time limit.
+          stored.unshift(anamnesisEntry('new', { text: variables.text as string }));
+          throw new TimeoutException('Request timeout', 5000);
+        },
+      },
+    });
+    await userEvent.fill(field(), 'Жалобы на боль в шее');
+    await button('Сохранить запись').click();
+    const failure = dialog('Ошибка');
+    await expect
+      .element(failure)
+      .toHaveAccessibleDescription(
+        'Превышено время ожидания ответа от сервера. Проверьте, сохранилась ли запись.',
+      );
+    // By the time the dialog shows, the reloaded latest entry is the one just sent.
+    expect(page.getByText('ПОСЛЕДНЯЯ ЗАПИСЬ').query()).not.toBeNull();
+    expect(
+      page
+        .getByText('Жалобы на боль в шее', { exact: true })
+        .elements()
+        .map((e) => e.tagName),
+    ).toContain('P');
+    expect(backend.sent('ClientAnamnesisQuery')).toHaveLength(2);
+    await failure.getByRole('button', { name: 'OK' }).click();
+    await expect.element(field()).toHaveValue('Жалобы на боль в шее');
+    expect(backend.sent('AddClientAnamnesisEntryMutation')).toHaveLength(1);
+    expect(await outcomeOf(result)).toBe('pending');
   });
 
   it('while saving, refuses leaving and a second save', async () => {

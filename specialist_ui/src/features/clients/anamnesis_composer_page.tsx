@@ -3,10 +3,10 @@ import {
   type GClientAnamnesisQueryData_clientAnamnesis_entries,
   type GClientsQueryData_clients,
 } from '@dorvane/api';
-import { classNames, parseIsoInstant } from '@dorvane/common';
+import { classNames, parseIsoInstant, TimeoutException } from '@dorvane/common';
 import { useViewContext, type ViewContext } from '@dorvane/common/widgets';
 import { QuorAvatar, QuorButton, QuorCard, QuorIcon, quorTextClass } from '@dorvane/design';
-import { usePopGuard, useProviderRef, useRoute, useWatch } from '@dorvane/platform/react';
+import { type ComponentRef, usePopGuard, useProviderRef, useRoute, useWatch } from '@dorvane/platform/react';
 import { calendarOutline } from 'ionicons/icons';
 import { type ChangeEvent, useRef, useState } from 'react';
 import styles from './anamnesis_composer_page.module.css';
@@ -23,6 +23,17 @@ type AnamnesisEntry = GClientAnamnesisQueryData_clientAnamnesis_entries;
 
 /** How long a new entry may be, in UTF-16 code units; an edit may keep a longer stored text. */
 const newEntryLimit = 2000;
+
+const addTimedOutText = 'Превышено время ожидания ответа от сервера. Проверьте, сохранилась ли запись.';
+
+/** Waits for the client's anamnesis to load again, whatever the outcome. */
+async function settledReload(ref: Pick<ComponentRef, 'read'>, clientId: string): Promise<void> {
+  try {
+    await ref.read(clientAnamnesisProvider(clientId).future);
+  } catch {
+    // A failed reload keeps the latest entry shown; the dialog still says what to check.
+  }
+}
 
 /**
  * Opens the composer for a new entry, or for `entry`. Completes with true after a save, false after the
@@ -108,12 +119,15 @@ export function AnamnesisComposerPage({ client, entry }: AnamnesisComposerPagePr
       if (entry === undefined) await notifier.addEntry(trimmed);
       else await notifier.updateEntry(entry.id, trimmed);
     } catch (error) {
+      const timedOut = entry === undefined && error instanceof TimeoutException;
+      // The entry may have been added: keep the save busy until the reloaded latest entry is shown.
+      if (timedOut) await settledReload(ref, client.id);
       if (!view.mounted) return;
       live.current.saving = false;
       setSaving(false);
       void view.navigator.showAlert({
         title: 'Ошибка',
-        content: anamnesisErrorText(error),
+        content: timedOut ? addTimedOutText : anamnesisErrorText(error),
         actions: [{ label: 'OK' }],
       });
       return;

@@ -59,6 +59,15 @@ describe('the client book', () => {
     container.dispose();
   });
 
+  it('keeps the first client of an id the reply repeats, in place', async () => {
+    const changed = { ...book[0]!, name: 'Анна (повтор)' };
+    const link = new ScriptedLink(() => ({ clients: [book[0]!, book[1]!, changed, book[2]!, book[1]!] }));
+    const { container } = calendarTestContainer(link);
+    const clients = await container.read(clientsQueryProvider.future);
+    expect(clients.map((c) => `${c.id} ${c.name}`)).toEqual(['1 Анна Петрова', '2 Иван', '3 Клиника 916']);
+    container.dispose();
+  });
+
   it('is empty without a request while nobody is signed in, and so is the narrowed list', async () => {
     const link = new ScriptedLink(() => ({ clients: book }));
     const { container } = calendarTestContainer(link, signedOutState());

@@ -11,11 +11,12 @@ import {
 } from '@dorvane/api';
 import { AsyncValue, family, futureProvider, Notifier, notifierProvider, provider } from '@dorvane/platform';
 import { graphQLClientProvider } from '../../config/graphql_client_provider';
+import { firstOfEach } from '../../shared/first_of_each';
 import { specialistIdProvider } from '../calendar/providers/calendar_provider';
 
 const noClients: readonly GClientsQueryData_clients[] = Object.freeze([]);
 
-/** The signed-in specialist's clients in the reply's order; empty, without a request, while nobody is signed in. */
+/** The signed-in specialist's clients in the reply's order, a repeated id at its first place only; empty, without a request, while nobody is signed in. */
 export const clientsQueryProvider = futureProvider<readonly GClientsQueryData_clients[]>(
   async (ref) => {
     const specialistId = ref.watch(specialistIdProvider);
@@ -27,7 +28,7 @@ export const clientsQueryProvider = futureProvider<readonly GClientsQueryData_cl
     const data = GClientsQueryData.fromJson(
       await executeRequestWithTimeout(client.link, request.execRequest),
     );
-    return data.clients;
+    return Object.freeze(firstOfEach(data.clients, (client) => client.id));
   },
   { name: 'clientsQueryProvider', autoDispose: true },
 );

@@ -57,6 +57,12 @@ describe('MessengerActionRow', () => {
       ],
     ],
     ['a number too short and a name of blanks and "@"', '12345', ' @ @ ', [['Позвонить 12345', 'tel:12345']]],
+    [
+      'a lone surrogate in the phone and in the name: no call, no Telegram',
+      '+7 916 000\uD83D',
+      'anna\uDE00',
+      [],
+    ],
   ])('%s', async (_, phone, telegram, expected) => {
     const backend = await mountRow(phone, telegram);
     expect(await tapEach(backend.launcher.launched)).toEqual(expected);

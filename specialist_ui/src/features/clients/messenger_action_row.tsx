@@ -17,9 +17,11 @@ interface Channel {
 const glyphColor = `var(${quorCssVariableOf.textPrimary})`;
 
 function channelsOf(phone: string, telegramUsername: string | null): Channel[] {
-  const channels: Channel[] = [
-    { label: `Позвонить ${phone}`, uri: telUri(phone), icon: <QuorIcon icon={call} size={20} /> },
-  ];
+  const channels: Channel[] = [];
+  const tel = telUri(phone);
+  if (tel !== null) {
+    channels.push({ label: `Позвонить ${phone}`, uri: tel, icon: <QuorIcon icon={call} size={20} /> });
+  }
   const sms = smsUri(phone);
   if (sms !== null) {
     channels.push({

@@ -61,6 +61,8 @@ describe('the day lookup', () => {
     ['Europe/Berlin', 2025, 3, 30, '2025-03-29T23:00:00.000Z', '2025-03-30T21:59:59.000Z'],
     ['Europe/Berlin', 2025, 10, 26, '2025-10-25T22:00:00.000Z', '2025-10-26T22:59:59.000Z'],
     ['America/New_York', 2025, 3, 9, '2025-03-09T05:00:00.000Z', '2025-03-10T03:59:59.000Z'],
+    // A day that starts at 01:00, its midnight skipped: it ends before the next day's midnight.
+    ['America/Santiago', 2024, 9, 8, '2024-09-08T04:00:00.000Z', '2024-09-09T02:59:59.000Z'],
   ])('in %s asks for %i-%i-%i from %s to %s, once for equal keys', async (zone, y, m, d, start, end) => {
     inZone(zone);
     const link = new ScriptedLink(() => ({ appointments: [] }));

@@ -1,5 +1,5 @@
 import { GClientsQueryData_clients, type JsonObject } from '@dorvane/api';
-import { classNames } from '@dorvane/common';
+import { classNames, TimeoutException } from '@dorvane/common';
 import { useViewContext } from '@dorvane/common/widgets';
 import { QuorButton, QuorChip, quorTextClass } from '@dorvane/design';
 import { useProviderRef, useRoute } from '@dorvane/platform/react';
@@ -16,6 +16,9 @@ import { AppointmentSectionLabel } from '../widgets/appointment_section_label';
 import controls from '../widgets/calendar_controls.module.css';
 import { FormPageHeader, HeaderCancelButton } from '../widgets/form_page_header';
 import styles from './client_create_page.module.css';
+
+const createTimedOutText =
+  'Превышено время ожидания ответа от сервера. Клиент мог быть создан: проверьте список клиентов.';
 
 export interface ClientCreatePageProps {
   /** The name field's first text, as given (the picker's search text). */
@@ -66,6 +69,18 @@ export function ClientCreatePage({ initialName }: ClientCreatePageProps) {
       if (view.mounted) view.navigator.close(route.id, client);
     } catch (error) {
       ClientLog.error('Ошибка создания клиента', error, stackTextOf(error));
+      if (error instanceof TimeoutException) {
+        // The server may have created the client after all: show the reloaded list before another try.
+        ref.invalidate(clientsQueryProvider);
+        if (!view.mounted) return;
+        await view.navigator.showAlert({
+          title: 'Ошибка',
+          content: createTimedOutText,
+          actions: [{ label: 'OK' }],
+        });
+        if (view.mounted) view.navigator.close(route.id);
+        return;
+      }
       if (!view.mounted) return;
       setSaving(false);
       void view.navigator.showAlert({

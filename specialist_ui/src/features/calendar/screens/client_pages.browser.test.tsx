@@ -1,5 +1,5 @@
 import type { GClientsQueryData_clients, JsonObject } from '@dorvane/api';
-import { GeneralException } from '@dorvane/common';
+import { GeneralException, TimeoutException } from '@dorvane/common';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import {
@@ -155,6 +155,31 @@ describe('the client picker', () => {
     expect(client?.id).toBe('c5');
     expect(creations(link).map((r) => r.variables)).toEqual([{ input: { name: 'Новая Клиентка' } }]);
     await expect.poll(() => navigator.entries.filter((e) => !e.exiting).length).toBe(0);
+  });
+
+  it('after a creation whose answer came too late: says it may be made, shows the reloaded list, sends once', async () => {
+    const list = [...book];
+    const link = new ScriptedLink((request: SentRequest) => {
+      if (request.operationName === 'ClientsQuery') return { clients: [...list] };
+      // Saved on the server, the answer lost to the time limit.
+      list.push(clientJson('c5', 'Новая Клиентка'));
+      throw new TimeoutException('Request timeout', 5000);
+    });
+    const { result, navigator } = await openSelection(link);
+    await search().fill('Новая');
+    await page.getByRole('button', { name: 'Новый клиент' }).click();
+    await createButton().click();
+    const dialog = page.getByRole('dialog', { name: 'Ошибка' });
+    await expect
+      .element(dialog)
+      .toHaveAccessibleDescription(/Клиент мог быть создан: проверьте список клиентов/);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(clientButtons).toEqual(['Новая Клиентка']);
+    expect(navigator.entries.filter((e) => !e.exiting)).toHaveLength(1);
+    expect(creations(link)).toHaveLength(1);
+    expect(link.sent.filter((r) => r.operationName === 'ClientsQuery')).toHaveLength(2);
+    await page.getByRole('button', { name: /Новая Клиентка/ }).click();
+    expect((await result)?.id).toBe('c5');
   });
 });
 

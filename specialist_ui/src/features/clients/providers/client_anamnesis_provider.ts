@@ -15,7 +15,7 @@ import {
   GUpdateClientAnamnesisEntryMutationReq,
   type JsonObject,
 } from '@dorvane/api';
-import { GeneralException } from '@dorvane/common';
+import { GeneralException, TimeoutException } from '@dorvane/common';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, family } from '@dorvane/platform';
 import { graphQLClientProvider } from '../../../config/graphql_client_provider';
 import { clientsQueryProvider } from '../clients_provider';
@@ -96,15 +96,20 @@ export class ClientAnamnesisNotifier extends AsyncNotifier<ClientAnamnesisState>
     );
   }
 
-  /** Adds an entry, then reloads. */
+  /** Adds an entry, then reloads; also after a time-out, since the server may have added it all the same. */
   async addEntry(text: string): Promise<void> {
-    await this.#send(
-      GAddClientAnamnesisEntryMutationReq.build((b) => {
-        b.vars.clientId = this.clientId;
-        b.vars.text = text;
-      }).execRequest,
-      (data) => GAddClientAnamnesisEntryMutationData.fromJson(data),
-    );
+    try {
+      await this.#send(
+        GAddClientAnamnesisEntryMutationReq.build((b) => {
+          b.vars.clientId = this.clientId;
+          b.vars.text = text;
+        }).execRequest,
+        (data) => GAddClientAnamnesisEntryMutationData.fromJson(data),
+      );
+    } catch (error) {
+      if (error instanceof TimeoutException) this.#afterMutation();
+      throw error;
+    }
     this.#afterMutation();
   }
 

@@ -33,6 +33,21 @@ describe('waitingClientRequestsProvider', () => {
     container.dispose();
   });
 
+  it('keeps the first request of an id the reply repeats, in place', async () => {
+    const link = new ScriptedLink(() => ({
+      clientWaitlistRequests: [
+        request('r1', 'waiting'),
+        request('r2', 'waiting'),
+        { ...request('r1', 'waiting'), client_id: 'c9' },
+        request('r3', 'waiting'),
+      ],
+    }));
+    const { container } = calendarTestContainer(link);
+    const requests = await container.read(waitingClientRequestsProvider.future);
+    expect(requests.map((r) => `${r.request_id} ${r.client_id}`)).toEqual(['r1 c1', 'r2 c1', 'r3 c1']);
+    container.dispose();
+  });
+
   it('holds the failure unchanged once its retries are spent', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const link = new ScriptedLink(() => {

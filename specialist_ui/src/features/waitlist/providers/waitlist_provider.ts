@@ -7,6 +7,7 @@ import {
 } from '@dorvane/api';
 import { futureProvider } from '@dorvane/platform';
 import { graphQLClientProvider } from '../../../config/graphql_client_provider';
+import { firstOfEach } from '../../../shared/first_of_each';
 import { specialistIdProvider } from '../../calendar/providers/calendar_provider';
 
 /** The signed-in specialist's waiting requests (one page of 50, in the server's order); none when signed out. */
@@ -25,7 +26,7 @@ export const waitingClientRequestsProvider = futureProvider<
     const data = GClientWaitlistQueryData.fromJson(
       await executeRequestWithTimeout(client.link, request.execRequest),
     );
-    return Object.freeze([...data.clientWaitlistRequests]);
+    return Object.freeze(firstOfEach(data.clientWaitlistRequests, (request) => request.request_id));
   },
   { name: 'waitingClientRequestsProvider', autoDispose: true },
 );
