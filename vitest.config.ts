@@ -7,6 +7,8 @@ const ignored = ['**/node_modules/**', '**/dist/**'];
 const berlinTests = '*/src/**/*.berlin.browser.test.tsx';
 /** Tests of local dates that run in Moscow and again west of UTC, in a zone with daylight saving. */
 const zonedTests = '*/src/**/*.zoned.browser.test.tsx';
+/** Tests of what is painted at a phone's density, three device pixels to the CSS pixel. */
+const denseTests = '*/src/**/*.dense.browser.test.tsx';
 const zones = [
   ['moscow', 'Europe/Moscow'],
   ['new-york', 'America/New_York'],
@@ -48,7 +50,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['*/src/**/*.browser.test.tsx'],
-          exclude: [...ignored, berlinTests, zonedTests],
+          exclude: [...ignored, berlinTests, zonedTests, denseTests],
           browser: browserIn(),
         },
       },
@@ -60,6 +62,22 @@ export default defineConfig({
           include: [berlinTests],
           exclude: ignored,
           browser: browserIn('Europe/Berlin'),
+        },
+      },
+      {
+        plugins: [react()],
+        test: {
+          name: 'browser-dense',
+          include: [denseTests],
+          exclude: ignored,
+          browser: {
+            ...browserIn(),
+            provider: playwright({
+              launchOptions: { executablePath: findChromium() ?? undefined, args: chromiumLaunchArgs },
+              // Room for the whole test frame, which would otherwise be scaled down to fit.
+              contextOptions: { deviceScaleFactor: 3, viewport: { width: 1000, height: 1000 } },
+            }),
+          },
         },
       },
       ...zones.map(([name, timezoneId]) => ({
