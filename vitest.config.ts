@@ -10,6 +10,8 @@ const berlinTests = '*/src/**/*.berlin.browser.test.tsx';
  * whose clocks jump at midnight, so that some days start at 01:00.
  */
 const zonedTests = '*/src/**/*.zoned.browser.test.tsx';
+/** Tests of what is painted at a phone's density, three device pixels to the CSS pixel. */
+const denseTests = '*/src/**/*.dense.browser.test.tsx';
 const zones = [
   ['moscow', 'Europe/Moscow'],
   ['new-york', 'America/New_York'],
@@ -52,7 +54,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['*/src/**/*.browser.test.tsx'],
-          exclude: [...ignored, berlinTests, zonedTests],
+          exclude: [...ignored, berlinTests, zonedTests, denseTests],
           browser: browserIn(),
         },
       },
@@ -64,6 +66,22 @@ export default defineConfig({
           include: [berlinTests],
           exclude: ignored,
           browser: browserIn('Europe/Berlin'),
+        },
+      },
+      {
+        plugins: [react()],
+        test: {
+          name: 'browser-dense',
+          include: [denseTests],
+          exclude: ignored,
+          browser: {
+            ...browserIn(),
+            provider: playwright({
+              launchOptions: { executablePath: findChromium() ?? undefined, args: chromiumLaunchArgs },
+              // Room for the whole test frame, which would otherwise be scaled down to fit.
+              contextOptions: { deviceScaleFactor: 3, viewport: { width: 1000, height: 1000 } },
+            }),
+          },
         },
       },
       ...zones.map(([name, timezoneId]) => ({

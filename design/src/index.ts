@@ -4,6 +4,8 @@
  * - Colours: the `--quor-*` custom properties (`var(--quor-text-secondary)`) in the view's CSS module.
  *   The nearest `QuorTheme` sets them, with `color-scheme`, so fixed colours that depend on the
  *   brightness can be written as `light-dark(light, dark)`. `quorCssVariableOf` names them from code.
+ * - Hairlines: `box-shadow: var(--quor-hairline) var(--quor-border)` (or `-top`, `-bottom`, `-left` for one
+ *   edge), never a 0.5px border, which is drawn a whole CSS pixel wide; the forms are in `quor_defaults.css`.
  * - Text: a `quorTextClass` class on the element (`className={classNames(quorTextClass.body,
  *   styles.hint)}`, with `classNames` from `@dorvane/common`); the module gives it its colour and margins.
  * - Inline `style` only for what a sheet cannot know: a value computed from a prop or per frame, set as

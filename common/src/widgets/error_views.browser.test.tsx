@@ -162,8 +162,8 @@ describe('looks', () => {
         colours.details,
         'Courier, monospace',
       ]);
-      expect([style(box).borderTopColor, style(box).borderRadius, style(box).padding]).toEqual([
-        colours.separator,
+      expect([style(box).boxShadow, style(box).borderRadius, style(box).padding]).toEqual([
+        `${colours.separator} 0px 0px 0px 0.5px inset`,
         '8px',
         '16px',
       ]);
@@ -172,7 +172,10 @@ describe('looks', () => {
       const sheet = popup().element().firstElementChild!;
       expect([style(sheet).borderTopLeftRadius, style(sheet).borderBottomLeftRadius]).toEqual(['8px', '0px']);
       const header = sheet.firstElementChild!;
-      expect([style(header).padding, style(header).borderBottomColor]).toEqual(['16px', colours.separator]);
+      expect([style(header).padding, style(header).boxShadow]).toEqual([
+        '16px',
+        `${colours.separator} 0px -0.5px 0px 0px inset`,
+      ]);
       expect(style(header.firstElementChild!).color).toBe(colours.red);
 
       await popup().getByRole('button', { name: 'Скопировать' }).click();

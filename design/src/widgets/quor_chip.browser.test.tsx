@@ -26,11 +26,11 @@ describe('QuorChip', () => {
       '12px',
       'pointer',
     ]);
-    if (selected) {
-      expect(style.borderTopStyle).toBe('none');
-    } else {
-      expect([style.borderTopStyle, style.borderTopColor]).toEqual(['solid', rgb(QuorPalette.light.border)]);
-    }
+    // The outline's width is measured where it is drawn, at the density of a phone.
+    expect([style.borderTopStyle, style.boxShadow]).toEqual([
+      'none',
+      selected ? 'none' : `${rgb(QuorPalette.light.border)} 0px 0px 0px 0.5px inset`,
+    ]);
     await userEvent.click(chip);
     expect(onTap).toHaveBeenCalledTimes(1);
   });

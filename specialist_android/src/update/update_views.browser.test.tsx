@@ -155,6 +155,30 @@ describe('the update card', () => {
     expect(lines()).toHaveLength(3);
   });
 
+  it('takes taps on "Показать ещё" over 44 by 44 around its 18-point text, moving nothing', async () => {
+    await mount(<AppUpdateCard />, new AppUpdateState({ manifest: manifestOf({ notes: '1\n2\n3\n4' }) }));
+    const toggle = button('Показать ещё').element();
+    const neighbours = [toggle.previousElementSibling!, toggle.nextElementSibling!].filter(Boolean);
+    const boxes = () => [toggle, ...neighbours].map((e) => JSON.stringify(e.getBoundingClientRect()));
+    const without = document.createElement('style');
+    without.textContent = '*::before { content: none !important; }';
+    document.head.append(without);
+    const bare = boxes();
+    without.remove();
+    expect(boxes()).toEqual(bare);
+    const r = toggle.getBoundingClientRect();
+    expect(r.height).toBeLessThan(24);
+    for (const [dx, dy] of [
+      [20, 0],
+      [-20, 0],
+      [0, 20],
+      [0, -20],
+    ] as const) {
+      const hit = document.elementFromPoint(r.left + r.width / 2 + dx, r.top + r.height / 2 + dy);
+      expect(toggle.contains(hit), `${dx}, ${dy} from the centre`).toBe(true);
+    }
+  });
+
   it('shows no notes block for notes made only of blanks', async () => {
     await mount(<AppUpdateCard />, new AppUpdateState({ manifest: manifestOf({ notes: ' \n\n\t' }) }));
     await expect.element(button('Обновить')).toBeVisible();

@@ -280,6 +280,24 @@ describe('sign-in screen layout', () => {
   );
 });
 
+describe('focus', () => {
+  it('moves into the home frame after the sign-in, where the sign-in button took it away', async () => {
+    const auth = new FixedAuthNotifier(signedOut);
+    await mountApp([telegramAuthProvider.overrideWith(() => auth)]);
+    const button = page.getByRole('button', { name: 'Войти через Telegram' });
+    await expect.element(button).toBeVisible();
+    (button.element() as HTMLElement).focus();
+    expect(document.activeElement).toBe(button.element());
+
+    auth.set(signedIn);
+    await expect.element(homes.tabs()).toBeVisible();
+    const frame = homes.tabs().element().closest('[tabindex="-1"]');
+    await expect.poll(() => document.activeElement).not.toBe(document.body);
+    expect(frame?.contains(document.activeElement)).toBe(true);
+    expect(frame?.contains(page.getByRole('navigation').element())).toBe(true);
+  });
+});
+
 describe('tabs', () => {
   it('builds a tab on first selection, keeps it, and keeps the selection over sign-out and sign-in', async () => {
     const platform = new FakeYandexAuthPlatform();

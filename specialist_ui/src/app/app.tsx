@@ -134,17 +134,36 @@ function AppHome({ authState, selectedTab, generation }: AppHomeProps) {
     home = <AuthScreen authState={authState} />;
   } else {
     home = (
-      <div className={classNames(styles.page, styles.tabs)} onPointerDown={preloadPressedTab}>
+      <HomeFrame>
         <LazyIndexedStack index={selectedTab}>
           <TabScreen screen={DayCalendarScreen} />
           <TabScreen screen={ClientsListScreen} />
           <TabScreen screen={ProfileScreen} />
         </LazyIndexedStack>
         <BottomNavigation />
-      </div>
+      </HomeFrame>
     );
   }
   return <div className={styles.page}>{home}</div>;
+}
+
+/** The tabs and their navigation; takes the focus that the sign-in screen took away with it. */
+function HomeFrame({ children }: { readonly children: ReactNode }) {
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) frame.current?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <div
+      ref={frame}
+      tabIndex={-1}
+      className={classNames(styles.page, styles.tabs)}
+      onPointerDown={preloadPressedTab}
+    >
+      {children}
+    </div>
+  );
 }
 
 /**

@@ -3,7 +3,7 @@
 import type { JsonObject } from '@dorvane/api';
 import { GeneralException } from '@dorvane/common';
 import { useViewContext, type ViewContext } from '@dorvane/common/widgets';
-import { QuorTheme, QuorThemeData } from '@dorvane/design';
+import { type Brightness, QuorTheme, QuorThemeData } from '@dorvane/design';
 import type { ProviderContainer } from '@dorvane/platform';
 import { Navigator, NavigatorHost, ProviderScope } from '@dorvane/platform/react';
 import type { ReactNode } from 'react';
@@ -19,12 +19,13 @@ export interface MountedCalendarView {
 export async function mountCalendarView(
   container: ProviderContainer,
   children?: ReactNode,
+  brightness: Brightness = 'light',
 ): Promise<MountedCalendarView> {
   const navigator = new Navigator();
   let context: ViewContext | undefined;
   await render(
     <ProviderScope container={container}>
-      <QuorTheme data={QuorThemeData.forBrightness('light')}>
+      <QuorTheme data={QuorThemeData.forBrightness(brightness)}>
         <div style={{ position: 'fixed', inset: 0 }}>
           <NavigatorHost navigator={navigator}>
             <Probe onContext={(c) => (context = c)} />

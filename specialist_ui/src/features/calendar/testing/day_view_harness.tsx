@@ -2,10 +2,11 @@
 // schedules, and the view mounted over it inside the app's theme and navigator.
 import type { JsonObject } from '@dorvane/api';
 import { GeneralException, parseIsoInstant } from '@dorvane/common';
-import { QuorTheme, QuorThemeData } from '@dorvane/design';
+import { type Brightness, QuorTheme, QuorThemeData } from '@dorvane/design';
 import type { ProviderContainer } from '@dorvane/platform';
 import { NavigatorHost, ProviderScope } from '@dorvane/platform/react';
 import { FakeAppLifecycle } from '@dorvane/platform/testing';
+import type { CSSProperties } from 'react';
 import { render } from 'vitest-browser-react';
 import { appLifecycleProvider } from '../../../shared/app_lifecycle_provider';
 import type { TelegramAuthState } from '../../../telegram/telegram_auth_provider';
@@ -186,12 +187,17 @@ export function dayViewContainer(
   return { container, lifecycle, setAuth };
 }
 
-/** Mounts the calendar tab in a phone-sized box, light palette. */
-export async function renderDayView(container: ProviderContainer) {
+/** Mounts the calendar tab in a phone-sized box, light palette; or filling the viewport, in either. */
+export async function renderDayView(
+  container: ProviderContainer,
+  screen: { brightness: Brightness; fillViewport: true } | null = null,
+) {
+  const box: CSSProperties =
+    screen === null ? { position: 'relative', width: 390, height: 760 } : { position: 'fixed', inset: 0 };
   return render(
     <ProviderScope container={container}>
-      <QuorTheme data={QuorThemeData.light}>
-        <div style={{ position: 'relative', width: 390, height: 760 }}>
+      <QuorTheme data={QuorThemeData.forBrightness(screen?.brightness ?? 'light')}>
+        <div style={box}>
           <NavigatorHost>
             <DayCalendarScreen />
           </NavigatorHost>
