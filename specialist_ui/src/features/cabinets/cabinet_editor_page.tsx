@@ -2,7 +2,7 @@ import { classNames } from '@dorvane/common';
 import { useViewContext } from '@dorvane/common/widgets';
 import { quorTextClass } from '@dorvane/design';
 import { useNavigator, usePopGuard, useProviderRef, useRoute } from '@dorvane/platform/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import styles from './cabinet_editor_page.module.css';
 import { CabinetAction, CabinetPage, CabinetScrollBody } from './cabinet_page';
@@ -34,14 +34,20 @@ export function CabinetEditorPage({ cabinet }: CabinetEditorPageProps) {
   const view = useViewContext();
   const [name, setName] = useState(cabinet?.name ?? '');
   const [address, setAddress] = useState(cabinet?.address ?? '');
-  const [saving, setSaving] = useState(false);
+  const [saving, setSavingState] = useState(false);
+  // Read by the handlers, so a second activation before the next render finds the save running.
+  const savingNow = useRef(false);
+  const setSaving = (value: boolean) => {
+    savingNow.current = value;
+    setSavingState(value);
+  };
   const [leaveDialogOpen, setLeaveDialogOpen] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const editing = cabinet !== undefined;
   const dirty = name !== (cabinet?.name ?? '') || address !== (cabinet?.address ?? '');
 
   const leave = async () => {
-    if (saving || leaveDialogOpen) return;
+    if (savingNow.current || leaveDialogOpen) return;
     if (!dirty) {
       navigator.close(route.id);
       return;
@@ -62,7 +68,7 @@ export function CabinetEditorPage({ cabinet }: CabinetEditorPageProps) {
   usePopGuard(!saving && !dirty, () => void leave());
 
   const save = async () => {
-    if (saving) return;
+    if (savingNow.current) return;
     const trimmedName = name.trim();
     const trimmedAddress = address.trim();
     if (
