@@ -11,6 +11,7 @@ import {
   useWatch,
 } from '@dorvane/platform/react';
 import { type ReactNode, useEffect } from 'react';
+import { usePageOperations } from '../../shared/use_page_operations';
 import { authLoginButtonLabelProvider, telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import { type CabinetInvitationPreview, cabinetAccessRepositoryProvider } from './cabinet_access_provider';
 import { CabinetDetailsPage } from './cabinet_details_page';
@@ -34,12 +35,8 @@ export interface CabinetJoinPageProps {
 interface JoinState {
   readonly preview: CabinetInvitationPreview | null;
   readonly error: string | null;
-  readonly loading: boolean;
-  readonly joining: boolean;
   /** Who is signed in changed while the page lived: nothing it started may land any more. */
   readonly accountChanged: boolean;
-  /** Raised by every step and by what makes running steps stale. */
-  readonly generation: number;
 }
 
 function unusable(invite: PendingCabinetInvite): boolean {
@@ -61,20 +58,11 @@ export function CabinetJoinPage({ invite, extra }: CabinetJoinPageProps) {
   const [read, change] = usePageState<JoinState>(() => ({
     preview: null,
     error: null,
-    loading: false,
-    joining: false,
     accountChanged: false,
-    generation: 0,
   }));
   const latestInvite = useLatest(invite);
   const unavailable = unusable(invite);
   const signedIn = auth.isAuthenticated && auth.user !== null;
-
-  const nextGeneration = () => {
-    const generation = read().generation + 1;
-    change({ generation });
-    return generation;
-  };
 
   /** The page still shows this invitation to the same user and lies on top. */
   const currentIntent = (allowUnavailable = false) => {
@@ -88,131 +76,95 @@ export function CabinetJoinPage({ invite, extra }: CabinetJoinPageProps) {
       (allowUnavailable || !unusable(held))
     );
   };
-  const current = (generation: number, specialistId: number) => {
-    const state = ref.read(telegramAuthProvider);
-    return (
-      currentIntent() &&
-      read().generation === generation &&
-      state.isAuthenticated &&
-      state.user?.specialistId === specialistId
-    );
-  };
-  /**
-   * A step dropped while the page lives on for the same user and run (it was covered by another route)
-   * must not leave it busy; anything else that drops a step makes a fresh state of its own.
-   */
-  const droppedWhileCovered = (generation: number) =>
-    guard.mounted && !read().accountChanged && read().generation === generation;
-
-  const load = async () => {
-    const state = read();
+  // A step dropped while the page lives on for the same user (it was covered by another route) must not
+  // leave it busy; a change of who is signed in drops it for good.
+  const operations = usePageOperations<'load' | 'join'>({
+    alive: () => !read().accountChanged,
+    shown: () => currentIntent(),
+  });
+  const canAct = () => {
     const user = ref.read(telegramAuthProvider);
-    if (!currentIntent() || state.loading || state.joining || unusable(latestInvite.current)) return;
-    if (!user.isAuthenticated || user.user === null) return;
-    const generation = nextGeneration();
-    const specialistId = user.user.specialistId;
-    change({ preview: null, error: null, loading: true });
-    let preview: CabinetInvitationPreview | null;
-    try {
-      preview = await ref.read(cabinetAccessRepositoryProvider).preview(invite.token);
-    } catch {
-      if (current(generation, specialistId) || droppedWhileCovered(generation)) {
-        change({ loading: false, error: previewFailedText });
-      }
-      return;
-    }
-    if (!current(generation, specialistId)) {
+    return !unusable(latestInvite.current) && user.isAuthenticated && user.user !== null;
+  };
+
+  const load = () => {
+    if (!canAct()) return;
+    return operations.run('load', {
+      started: () => change({ preview: null, error: null }),
+      work: () => ref.read(cabinetAccessRepositoryProvider).preview(invite.token),
+      done: (preview) => {
+        change({ preview });
+        const controller = ref.read(cabinetInviteControllerProvider.notifier);
+        if (preview === null) controller.markUnavailable(invite.id);
+        else controller.setExpiry(invite.id, preview.expiresAt);
+      },
+      failed: () => change({ error: previewFailedText }),
       // The answer came to a covered page: it is not shown, so the user checks again.
-      if (droppedWhileCovered(generation)) change({ loading: false, error: previewFailedText });
-      return;
-    }
-    change({ loading: false, preview });
-    const controller = ref.read(cabinetInviteControllerProvider.notifier);
-    if (preview === null) controller.markUnavailable(invite.id);
-    else controller.setExpiry(invite.id, preview.expiresAt);
+      covered: () => change({ error: previewFailedText }),
+    });
   };
 
   const finish = (cabinet: CabinetSummary | null, openList = false) => {
     if (!currentIntent(cabinet === null)) return;
-    nextGeneration();
+    operations.reset();
     ref.read(cabinetInviteControllerProvider.notifier).clear(invite.id);
     if (cabinet !== null) void navigator.push(<CabinetDetailsPage cabinet={cabinet} />);
     else if (openList) void navigator.push(<CabinetsScreen />);
   };
 
-  const join = async () => {
-    const state = read();
-    const user = ref.read(telegramAuthProvider);
-    if (!currentIntent() || state.joining || state.loading || state.preview === null) return;
-    if (unusable(latestInvite.current) || !user.isAuthenticated || user.user === null) return;
-    const generation = nextGeneration();
-    const specialistId = user.user.specialistId;
-    const ownerName = state.preview.cabinet.ownerName;
-    change({ joining: true, error: null });
-    let joined: CabinetSummary;
-    try {
-      joined = await ref.read(cabinetAccessRepositoryProvider).join(invite.token);
-    } catch {
-      if (current(generation, specialistId) || droppedWhileCovered(generation)) {
-        change({ joining: false, preview: null, error: joinFailedText });
-      }
-      return;
-    }
-    if (!current(generation, specialistId)) {
-      if (droppedWhileCovered(generation)) {
+  const join = () => {
+    const preview = read().preview;
+    if (preview === null || !canAct()) return;
+    return operations.run('join', {
+      ready: () => read().preview !== null,
+      started: () => change({ error: null }),
+      work: () => ref.read(cabinetAccessRepositoryProvider).join(invite.token),
+      done: (joined) => {
         ref.invalidate(cabinetPageProvider);
-        change({ joining: false, preview: null, error: joinFailedText });
-      }
-      return;
-    }
-    ref.invalidate(cabinetPageProvider);
-    finish(
-      new CabinetSummary({
-        id: joined.id,
-        ownerSpecialistId: joined.ownerSpecialistId,
-        name: joined.name,
-        address: joined.address,
-        ownerName,
-      }),
-    );
+        finish(
+          new CabinetSummary({
+            id: joined.id,
+            ownerSpecialistId: joined.ownerSpecialistId,
+            name: joined.name,
+            address: joined.address,
+            ownerName: preview.cabinet.ownerName,
+          }),
+        );
+      },
+      failed: () => change({ preview: null, error: joinFailedText }),
+      covered: (answer) => {
+        if (answer.ok) ref.invalidate(cabinetPageProvider);
+        change({ preview: null, error: joinFailedText });
+      },
+    });
   };
 
   const notNow = () => {
-    if (!read().joining) finish(null);
+    if (operations.running !== 'join') finish(null);
   };
   usePopGuard(false, notNow);
 
   useListen(telegramAuthProvider, (previous, next) => {
     if (previous !== undefined && signInKey(previous) !== signInKey(next)) {
-      change({ accountChanged: true, generation: read().generation + 1 });
+      operations.reset();
+      change({ accountChanged: true });
     }
   });
 
   const latestLoad = useLatest(load);
   useEffect(() => afterFirstFrame(() => void latestLoad.current()), [latestLoad]);
-  useEffect(
-    () => () => {
-      change({ generation: read().generation + 1 });
-    },
-    [read, change],
-  );
 
   // A changed expiry re-arms the timer; an invitation that became unusable stops whatever runs.
   useEffect(() => {
     if (unavailable) {
-      change({
-        generation: read().generation + 1,
-        loading: false,
-        joining: false,
-        preview: null,
-        error: null,
-      });
+      operations.reset();
+      change({ preview: null, error: null });
       return;
     }
     return setTimeoutAt(invite.expiresAt, () => {
       if (guard.mounted) ref.read(cabinetInviteControllerProvider.notifier).markUnavailable(invite.id);
     });
-  }, [unavailable, invite.expiresAt, invite.id, read, change, ref, guard]);
+  }, [unavailable, invite.expiresAt, invite.id, change, ref, guard, operations]);
 
   const state = read();
   let body: ReactNode;
@@ -247,10 +199,14 @@ export function CabinetJoinPage({ invite, extra }: CabinetJoinPageProps) {
           <CabinetAction
             label="Сменить аккаунт"
             variant="secondary"
-            onPressed={state.joining ? undefined : () => ref.read(telegramAuthProvider.notifier).logout()}
+            onPressed={
+              operations.running === 'join'
+                ? undefined
+                : () => ref.read(telegramAuthProvider.notifier).logout()
+            }
           />
         </div>
-        {state.loading && (
+        {operations.running === 'load' && (
           <div className={classNames(styles.center, styles.gap24)}>
             <ActivityIndicator label="Проверка приглашения" />
           </div>
@@ -320,20 +276,21 @@ export function CabinetJoinPage({ invite, extra }: CabinetJoinPageProps) {
   let bottom: ReactNode;
   if (state.preview !== null && !unavailable) {
     const { preview } = state;
-    bottom = state.joining ? (
-      <CabinetAction label="Вступление…" variant="primary" busy />
-    ) : preview.alreadyMember ? (
-      <CabinetAction label="Открыть кабинет" variant="primary" onPressed={() => finish(preview.cabinet)} />
-    ) : (
-      <CabinetAction label="Вступить в кабинет" variant="primary" onPressed={() => void join()} />
-    );
+    bottom =
+      operations.running === 'join' ? (
+        <CabinetAction label="Вступление…" variant="primary" busy />
+      ) : preview.alreadyMember ? (
+        <CabinetAction label="Открыть кабинет" variant="primary" onPressed={() => finish(preview.cabinet)} />
+      ) : (
+        <CabinetAction label="Вступить в кабинет" variant="primary" onPressed={() => void join()} />
+      );
   }
 
   return (
     <CabinetPage
       title="Приглашение"
       backLabel="Не сейчас"
-      onBack={state.joining ? undefined : notNow}
+      onBack={operations.running === 'join' ? undefined : notNow}
       body={<CabinetScrollBody>{body}</CabinetScrollBody>}
       bottom={bottom}
     />

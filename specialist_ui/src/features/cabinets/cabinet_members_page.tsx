@@ -3,13 +3,13 @@ import { quorTextClass } from '@dorvane/design';
 import {
   ActivityIndicator,
   useListen,
-  useMountedGuard,
   useNavigator,
   useProviderRef,
   useRoute,
   useWatch,
 } from '@dorvane/platform/react';
 import { memo, useCallback, useEffect } from 'react';
+import { usePageOperations } from '../../shared/use_page_operations';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import { type CabinetMemberSummary, cabinetAccessRepositoryProvider } from './cabinet_access_provider';
 import styles from './cabinet_members_page.module.css';
@@ -19,13 +19,11 @@ import { afterFirstFrame, useLatest, usePageState } from './page_state';
 
 interface MembersState {
   readonly pages: readonly (readonly CabinetMemberSummary[])[];
-  readonly generation: number;
   readonly sessionChanged: boolean;
-  readonly loading: boolean;
   readonly loadFailed: boolean;
   readonly lastLoadWasReload: boolean;
+  /** The member whose access is being changed, from the question to the answer. */
   readonly pendingSpecialistId: string | null;
-  readonly saving: boolean;
   readonly errorSpecialistId: string | null;
   readonly rowError: string | null;
 }
@@ -43,22 +41,17 @@ export function CabinetMembersPage({ cabinet }: CabinetMembersPageProps) {
   const ref = useProviderRef();
   const navigator = useNavigator();
   const route = useRoute();
-  const guard = useMountedGuard();
   const auth = useWatch(telegramAuthProvider);
   const [read, change] = usePageState<MembersState>(() => ({
     pages: [],
-    generation: 0,
     sessionChanged: false,
-    loading: false,
     loadFailed: false,
     lastLoadWasReload: false,
     pendingSpecialistId: null,
-    saving: false,
     errorSpecialistId: null,
     rowError: null,
   }));
 
-  const session = () => signInKey(ref.read(telegramAuthProvider));
   const owner = () => {
     const state = ref.read(telegramAuthProvider);
     return (
@@ -68,123 +61,64 @@ export function CabinetMembersPage({ cabinet }: CabinetMembersPageProps) {
       cabinet.ownerSpecialistId === String(state.user.specialistId)
     );
   };
-  const busy = (state: MembersState) => state.loading || state.pendingSpecialistId !== null;
-  const sameSession = (generation: number, signIn: string) =>
-    guard.mounted && read().generation === generation && session() === signIn && owner();
-  const current = (generation: number, signIn: string) =>
-    sameSession(generation, signIn) && route.isCurrent();
+  const operations = usePageOperations<'load' | 'change'>({ alive: owner });
   const isOwnerRow = (member: CabinetMemberSummary) =>
     member.isOwner || member.specialistId === cabinet.ownerSpecialistId;
 
-  const load = async (reload = false) => {
-    if (busy(read()) || !owner() || !route.isCurrent()) return;
-    const generation = read().generation + 1;
-    const signIn = session();
-    change({ generation, loading: true, loadFailed: false, lastLoadWasReload: reload });
-    const pages: (readonly CabinetMemberSummary[])[] = reload ? [] : [...read().pages];
-    const requests = reload ? Math.max(1, read().pages.length) : 1;
-    // A run stopped because the page is covered may not leave it busy; disposal and a sign-in change
-    // end it for good.
-    const stopped = () => {
-      if (sameSession(generation, signIn)) change({ loading: false });
-    };
-    try {
-      const repository = ref.read(cabinetAccessRepositoryProvider);
-      for (let i = 0; i < requests; i++) {
-        if (!current(generation, signIn)) return stopped();
-        const after = pages.at(-1)?.at(-1)?.specialistId ?? null;
-        const page = await repository.members(cabinet.id, after);
-        if (!current(generation, signIn)) return stopped();
-        pages.push(page);
-        if (page.length < cabinetPageSize) break;
-      }
-      change({
-        pages,
-        loading: false,
-        ...(reload ? { errorSpecialistId: null, rowError: null } : {}),
-      });
-    } catch {
-      if (current(generation, signIn)) change({ loading: false, loadFailed: true });
-      else stopped();
-    }
-  };
-
-  const changeAccess = async (member: CabinetMemberSummary) => {
-    if (busy(read()) || !owner() || isOwnerRow(member) || !route.isCurrent()) return;
-    const generation = read().generation;
-    const signIn = session();
-    const restore = !member.active;
-    change({ pendingSpecialistId: member.specialistId });
-    const answer = await navigator.showAlert<boolean>({
-      title: restore ? 'Восстановить доступ?' : 'Отозвать доступ?',
-      content: (
-        <span className={styles.dialogText}>
-          {`${member.displayName}\nКабинет «${cabinet.name}».\n\n${
-            restore
-              ? 'Специалист снова сможет создавать новые бронирования в этом кабинете.'
-              : 'Существующие записи не отменятся и продолжат занимать время в кабинете. Новых бронирований от этого специалиста не будет.'
-          }`}
-        </span>
-      ),
-      actions: restore
-        ? [
-            { label: 'Не восстанавливать', value: false },
-            { label: 'Восстановить доступ', value: true },
-          ]
-        : [
-            { label: 'Оставить доступ', value: false },
-            { label: 'Отозвать доступ', style: 'destructive', value: true },
-          ],
+  const load = (reload = false) =>
+    operations.run('load', {
+      started: () => change({ loadFailed: false, lastLoadWasReload: reload }),
+      work: async (shown) => {
+        const pages: (readonly CabinetMemberSummary[])[] = reload ? [] : [...read().pages];
+        const requests = reload ? Math.max(1, read().pages.length) : 1;
+        const repository = ref.read(cabinetAccessRepositoryProvider);
+        for (let i = 0; i < requests && shown(); i++) {
+          const after = pages.at(-1)?.at(-1)?.specialistId ?? null;
+          const page = await repository.members(cabinet.id, after);
+          pages.push(page);
+          if (page.length < cabinetPageSize) break;
+        }
+        return pages;
+      },
+      done: (pages) => change({ pages, ...(reload ? { errorSpecialistId: null, rowError: null } : {}) }),
+      failed: () => change({ loadFailed: true }),
     });
-    if (!current(generation, signIn)) {
-      if (sameSession(generation, signIn)) change({ pendingSpecialistId: null });
-      return;
-    }
-    if (answer !== true) {
-      change({ pendingSpecialistId: null });
-      return;
-    }
-    change({ saving: true, errorSpecialistId: null, rowError: null });
-    let updated: CabinetMemberSummary;
-    try {
-      updated = await ref
-        .read(cabinetAccessRepositoryProvider)
-        .setMemberActive(cabinet.id, member.specialistId, restore);
-    } catch {
-      if (current(generation, signIn) || sameSession(generation, signIn)) {
+
+  const changeAccess = (member: CabinetMemberSummary) => {
+    if (isOwnerRow(member)) return;
+    const restore = !member.active;
+    // Covered while saving, the outcome is not shown here, so the row says it is unconfirmed.
+    const unconfirmed = () =>
+      change({
+        pendingSpecialistId: null,
+        errorSpecialistId: member.specialistId,
+        rowError: changeFailedText(restore),
+      });
+    return operations.run('change', {
+      confirm: async () => {
+        change({ pendingSpecialistId: member.specialistId });
+        return (await navigator.showAlert<boolean>(accessQuestion(member, cabinet, restore))) === true;
+      },
+      declined: () => change({ pendingSpecialistId: null }),
+      started: () => change({ errorSpecialistId: null, rowError: null }),
+      work: () =>
+        ref.read(cabinetAccessRepositoryProvider).setMemberActive(cabinet.id, member.specialistId, restore),
+      done: (updated) =>
         change({
+          pages: read().pages.map((page) =>
+            page.map((row) => (row.specialistId === member.specialistId ? updated : row)),
+          ),
           pendingSpecialistId: null,
-          saving: false,
-          errorSpecialistId: member.specialistId,
-          rowError: changeFailedText(restore),
-        });
-      }
-      return;
-    }
-    if (!current(generation, signIn)) {
-      // Covered while saving: the outcome is not shown here, so the row says it is unconfirmed.
-      if (sameSession(generation, signIn)) {
-        change({
-          pendingSpecialistId: null,
-          saving: false,
-          errorSpecialistId: member.specialistId,
-          rowError: changeFailedText(restore),
-        });
-      }
-      return;
-    }
-    change({
-      pages: read().pages.map((page) =>
-        page.map((row) => (row.specialistId === member.specialistId ? updated : row)),
-      ),
-      pendingSpecialistId: null,
-      saving: false,
+        }),
+      failed: unconfirmed,
+      covered: unconfirmed,
     });
   };
 
   useListen(telegramAuthProvider, (previous, next) => {
     if (previous !== undefined && signInKey(previous) !== signInKey(next)) {
-      change({ generation: read().generation + 1, sessionChanged: true });
+      operations.reset();
+      change({ sessionChanged: true });
     }
   });
   const latestLoad = useLatest(load);
@@ -199,7 +133,7 @@ export function CabinetMembersPage({ cabinet }: CabinetMembersPageProps) {
   // Watched so that a change of who is signed in draws the page for nobody at once.
   void auth;
   const isOwner = owner();
-  const isBusy = busy(state);
+  const isBusy = operations.busy;
   const members = state.pages.flat();
   const hasMore = state.pages.length > 0 && state.pages.at(-1)!.length === cabinetPageSize;
 
@@ -232,7 +166,9 @@ export function CabinetMembersPage({ cabinet }: CabinetMembersPageProps) {
                       key={`member-${member.specialistId}`}
                       member={member}
                       ownerRow={isOwnerRow(member)}
-                      saving={state.saving && state.pendingSpecialistId === member.specialistId}
+                      saving={
+                        operations.running === 'change' && state.pendingSpecialistId === member.specialistId
+                      }
                       error={state.errorSpecialistId === member.specialistId ? state.rowError : null}
                       onChange={onChange}
                     />
@@ -244,7 +180,7 @@ export function CabinetMembersPage({ cabinet }: CabinetMembersPageProps) {
                   Участников пока нет.
                 </p>
               )}
-              {state.loading && (
+              {operations.running === 'load' && (
                 <div className={styles.center}>
                   <ActivityIndicator label="Загрузка участников" />
                 </div>
@@ -275,6 +211,30 @@ export function CabinetMembersPage({ cabinet }: CabinetMembersPageProps) {
       }
     />
   );
+}
+
+function accessQuestion(member: CabinetMemberSummary, cabinet: CabinetSummary, restore: boolean) {
+  return {
+    title: restore ? 'Восстановить доступ?' : 'Отозвать доступ?',
+    content: (
+      <span className={styles.dialogText}>
+        {`${member.displayName}\nКабинет «${cabinet.name}».\n\n${
+          restore
+            ? 'Специалист снова сможет создавать новые бронирования в этом кабинете.'
+            : 'Существующие записи не отменятся и продолжат занимать время в кабинете. Новых бронирований от этого специалиста не будет.'
+        }`}
+      </span>
+    ),
+    actions: restore
+      ? [
+          { label: 'Не восстанавливать', value: false },
+          { label: 'Восстановить доступ', value: true },
+        ]
+      : [
+          { label: 'Оставить доступ', value: false },
+          { label: 'Отозвать доступ', style: 'destructive' as const, value: true },
+        ],
+  };
 }
 
 interface MemberRowProps {
