@@ -43,18 +43,12 @@ function unusable(invite: PendingCabinetInvite): boolean {
   return invite.token === '' || invite.expired;
 }
 
-/**
- * The home while a cabinet invitation is pending: previews it, lets a signed-out user sign in first, and
- * joins. It never pops itself: it ends by clearing the pending invitation. The system back does not leave
- * it but acts as "Не сейчас", except while joining.
- */
-export function CabinetJoinPage({ invite, extra }: CabinetJoinPageProps) {
+/** The state and actions of the join page for `invite`. */
+function useCabinetJoin(invite: PendingCabinetInvite) {
   const ref = useProviderRef();
   const navigator = useNavigator();
   const route = useRoute();
   const guard = useMountedGuard();
-  const auth = useWatch(telegramAuthProvider);
-  const signInLabel = useWatch(authLoginButtonLabelProvider);
   const [read, change] = usePageState<JoinState>(() => ({
     preview: null,
     error: null,
@@ -62,7 +56,6 @@ export function CabinetJoinPage({ invite, extra }: CabinetJoinPageProps) {
   }));
   const latestInvite = useLatest(invite);
   const unavailable = unusable(invite);
-  const signedIn = auth.isAuthenticated && auth.user !== null;
 
   /** The page still shows this invitation to the same user and lies on top. */
   const currentIntent = (allowUnavailable = false) => {
@@ -166,9 +159,22 @@ export function CabinetJoinPage({ invite, extra }: CabinetJoinPageProps) {
     });
   }, [unavailable, invite.expiresAt, invite.id, change, ref, guard, operations]);
 
-  const state = read();
+  return { state: read(), operations, unavailable, load, join, finish, notNow };
+}
+
+/**
+ * The home while a cabinet invitation is pending: previews it, lets a signed-out user sign in first, and
+ * joins. It never pops itself: it ends by clearing the pending invitation. The system back does not leave
+ * it but acts as "Не сейчас", except while joining.
+ */
+export function CabinetJoinPage({ invite, extra }: CabinetJoinPageProps) {
+  const auth = useWatch(telegramAuthProvider);
+  const page = useCabinetJoin(invite);
+  const { state, operations, finish } = page;
+  const joining = operations.running === 'join';
+  const signedIn = auth.isAuthenticated && auth.user !== null;
   let body: ReactNode;
-  if (unavailable) {
+  if (page.unavailable) {
     body = (
       <>
         <h2 className={classNames(quorTextClass.title, styles.primary, styles.text)}>
@@ -187,112 +193,133 @@ export function CabinetJoinPage({ invite, extra }: CabinetJoinPageProps) {
         </div>
       </>
     );
-  } else if (signedIn) {
-    const preview = state.preview;
+  } else if (auth.user !== null && signedIn) {
     body = (
-      <>
-        <span className={classNames(quorTextClass.label, styles.secondary)}>Ваш аккаунт</span>
-        <h2 className={classNames(quorTextClass.title, styles.primary, styles.text, styles.gap4)}>
-          {auth.user!.displayName}
-        </h2>
-        <div className={styles.gap12}>
-          <CabinetAction
-            label="Сменить аккаунт"
-            variant="secondary"
-            onPressed={
-              operations.running === 'join'
-                ? undefined
-                : () => ref.read(telegramAuthProvider.notifier).logout()
-            }
-          />
-        </div>
-        {operations.running === 'load' && (
-          <div className={classNames(styles.center, styles.gap24)}>
-            <ActivityIndicator label="Проверка приглашения" />
-          </div>
-        )}
-        <div role="alert">
-          {state.error !== null && (
-            <p className={classNames(quorTextClass.body, styles.danger, styles.text, styles.gap24)}>
-              {state.error}
-            </p>
-          )}
-        </div>
-        {state.error !== null && (
-          <div className={styles.gap12}>
-            <CabinetAction label="Повторить проверку" variant="primary" onPressed={() => void load()} />
-          </div>
-        )}
-        {preview !== null && (
-          <>
-            <h3
-              className={classNames(quorTextClass.headlineMobile, styles.primary, styles.text, styles.gap24)}
-            >
-              {preview.cabinet.name}
-            </h3>
-            <p className={classNames(quorTextClass.body, styles.secondary, styles.text, styles.gap8)}>
-              {preview.cabinet.address}
-            </p>
-            <p className={classNames(quorTextClass.body, styles.secondary, styles.text, styles.gap8)}>
-              Владелец: {preview.cabinet.ownerName}
-            </p>
-            <p className={classNames(quorTextClass.body, styles.secondary, styles.text, styles.gap16)}>
-              {preview.alreadyMember
-                ? 'У вас уже есть доступ к этому кабинету.'
-                : 'Вы сможете записывать своих клиентов. Участники увидят время записей, имена клиентов и общее описание. Контакты чужих клиентов скрыты. Каждый изменяет только свои записи.'}
-            </p>
-          </>
-        )}
-      </>
+      <SignedInBody
+        displayName={auth.user.displayName}
+        state={state}
+        joining={joining}
+        loading={operations.running === 'load'}
+        onRetry={() => void page.load()}
+      />
     );
   } else {
-    body = (
-      <>
-        <h2 className={classNames(quorTextClass.title, styles.primary, styles.text)}>
-          Войдите, чтобы посмотреть приглашение
-        </h2>
-        <p className={classNames(quorTextClass.body, styles.secondary, styles.text, styles.gap12)}>
-          Используйте свой зарегистрированный аккаунт специалиста. Вход не добавит вас в кабинет: вступление
-          нужно подтвердить отдельно.
-        </p>
-        {auth.error !== null && (
-          <p className={classNames(quorTextClass.body, styles.danger, styles.text, styles.gap12)}>
-            Не удалось войти. Попробуйте снова.
-          </p>
-        )}
-        <div className={styles.gap24}>
-          <CabinetAction
-            label={signInLabel}
-            variant="primary"
-            busy={auth.isAuthenticating}
-            onPressed={() => void ref.read(telegramAuthProvider.notifier).initialize(true)}
-          />
-        </div>
-        {extra !== null && <div className={styles.gap16}>{extra}</div>}
-      </>
-    );
+    body = <SignedOutBody extra={extra} />;
   }
 
   let bottom: ReactNode;
-  if (state.preview !== null && !unavailable) {
+  if (state.preview !== null && !page.unavailable) {
     const { preview } = state;
-    bottom =
-      operations.running === 'join' ? (
-        <CabinetAction label="Вступление…" variant="primary" busy />
-      ) : preview.alreadyMember ? (
-        <CabinetAction label="Открыть кабинет" variant="primary" onPressed={() => finish(preview.cabinet)} />
-      ) : (
-        <CabinetAction label="Вступить в кабинет" variant="primary" onPressed={() => void join()} />
-      );
+    bottom = joining ? (
+      <CabinetAction label="Вступление…" variant="primary" busy />
+    ) : preview.alreadyMember ? (
+      <CabinetAction label="Открыть кабинет" variant="primary" onPressed={() => finish(preview.cabinet)} />
+    ) : (
+      <CabinetAction label="Вступить в кабинет" variant="primary" onPressed={() => void page.join()} />
+    );
   }
 
   return (
     <CabinetPage
       title="Приглашение"
       backLabel="Не сейчас"
-      onBack={operations.running === 'join' ? undefined : notNow}
+      onBack={joining ? undefined : page.notNow}
       body={<CabinetScrollBody>{body}</CabinetScrollBody>}
       bottom={bottom}
     />
+  );
+}
+
+interface SignedInBodyProps {
+  readonly displayName: string;
+  readonly state: JoinState;
+  readonly joining: boolean;
+  readonly loading: boolean;
+  readonly onRetry: () => void;
+}
+
+function SignedInBody({ displayName, state, joining, loading, onRetry }: SignedInBodyProps) {
+  const ref = useProviderRef();
+  const preview = state.preview;
+  return (
+    <>
+      <span className={classNames(quorTextClass.label, styles.secondary)}>Ваш аккаунт</span>
+      <h2 className={classNames(quorTextClass.title, styles.primary, styles.text, styles.gap4)}>
+        {displayName}
+      </h2>
+      <div className={styles.gap12}>
+        <CabinetAction
+          label="Сменить аккаунт"
+          variant="secondary"
+          onPressed={joining ? undefined : () => ref.read(telegramAuthProvider.notifier).logout()}
+        />
+      </div>
+      {loading && (
+        <div className={classNames(styles.center, styles.gap24)}>
+          <ActivityIndicator label="Проверка приглашения" />
+        </div>
+      )}
+      <div role="alert">
+        {state.error !== null && (
+          <p className={classNames(quorTextClass.body, styles.danger, styles.text, styles.gap24)}>
+            {state.error}
+          </p>
+        )}
+      </div>
+      {state.error !== null && (
+        <div className={styles.gap12}>
+          <CabinetAction label="Повторить проверку" variant="primary" onPressed={onRetry} />
+        </div>
+      )}
+      {preview !== null && (
+        <>
+          <h3 className={classNames(quorTextClass.headlineMobile, styles.primary, styles.text, styles.gap24)}>
+            {preview.cabinet.name}
+          </h3>
+          <p className={classNames(quorTextClass.body, styles.secondary, styles.text, styles.gap8)}>
+            {preview.cabinet.address}
+          </p>
+          <p className={classNames(quorTextClass.body, styles.secondary, styles.text, styles.gap8)}>
+            Владелец: {preview.cabinet.ownerName}
+          </p>
+          <p className={classNames(quorTextClass.body, styles.secondary, styles.text, styles.gap16)}>
+            {preview.alreadyMember
+              ? 'У вас уже есть доступ к этому кабинету.'
+              : 'Вы сможете записывать своих клиентов. Участники увидят время записей, имена клиентов и общее описание. Контакты чужих клиентов скрыты. Каждый изменяет только свои записи.'}
+          </p>
+        </>
+      )}
+    </>
+  );
+}
+
+function SignedOutBody({ extra }: { readonly extra: ReactNode | null }) {
+  const ref = useProviderRef();
+  const auth = useWatch(telegramAuthProvider);
+  const signInLabel = useWatch(authLoginButtonLabelProvider);
+  return (
+    <>
+      <h2 className={classNames(quorTextClass.title, styles.primary, styles.text)}>
+        Войдите, чтобы посмотреть приглашение
+      </h2>
+      <p className={classNames(quorTextClass.body, styles.secondary, styles.text, styles.gap12)}>
+        Используйте свой зарегистрированный аккаунт специалиста. Вход не добавит вас в кабинет: вступление
+        нужно подтвердить отдельно.
+      </p>
+      {auth.error !== null && (
+        <p className={classNames(quorTextClass.body, styles.danger, styles.text, styles.gap12)}>
+          Не удалось войти. Попробуйте снова.
+        </p>
+      )}
+      <div className={styles.gap24}>
+        <CabinetAction
+          label={signInLabel}
+          variant="primary"
+          busy={auth.isAuthenticating}
+          onPressed={() => void ref.read(telegramAuthProvider.notifier).initialize(true)}
+        />
+      </div>
+      {extra !== null && <div className={styles.gap16}>{extra}</div>}
+    </>
   );
 }

@@ -133,9 +133,6 @@ export function CabinetMembersPage({ cabinet }: CabinetMembersPageProps) {
   // Watched so that a change of who is signed in draws the page for nobody at once.
   void auth;
   const isOwner = owner();
-  const isBusy = operations.busy;
-  const members = state.pages.flat();
-  const hasMore = state.pages.length > 0 && state.pages.at(-1)!.length === cabinetPageSize;
 
   return (
     <CabinetPage
@@ -151,65 +148,83 @@ export function CabinetMembersPage({ cabinet }: CabinetMembersPageProps) {
               Список участников доступен только владельцу кабинета.
             </p>
           ) : (
-            <div className={styles.column}>
-              <p className={classNames(quorTextClass.title, styles.primary, styles.text)}>{cabinet.name}</p>
-              <CabinetAction
-                label="Обновить"
-                variant="secondary"
-                onPressed={isBusy ? undefined : () => void load(true)}
-              />
-              {/* One switch disables every row's button while the page is busy, so rows are not drawn again. */}
-              <fieldset className={styles.rows} disabled={isBusy}>
-                <ul className={styles.members} aria-label="Участники кабинета">
-                  {members.map((member) => (
-                    <MemberRow
-                      key={`member-${member.specialistId}`}
-                      member={member}
-                      ownerRow={isOwnerRow(member)}
-                      saving={
-                        operations.running === 'change' && state.pendingSpecialistId === member.specialistId
-                      }
-                      error={state.errorSpecialistId === member.specialistId ? state.rowError : null}
-                      onChange={onChange}
-                    />
-                  ))}
-                </ul>
-              </fieldset>
-              {state.pages.length > 0 && members.length === 0 && (
-                <p className={classNames(quorTextClass.body, styles.secondary, styles.text)}>
-                  Участников пока нет.
-                </p>
-              )}
-              {operations.running === 'load' && (
-                <div className={styles.center}>
-                  <ActivityIndicator label="Загрузка участников" />
-                </div>
-              )}
-              {state.loadFailed ? (
-                <>
-                  <p className={classNames(quorTextClass.body, styles.secondary, styles.text)}>
-                    Не удалось загрузить участников. Попробуйте снова.
-                  </p>
-                  <CabinetAction
-                    label="Повторить"
-                    variant="secondary"
-                    onPressed={isBusy ? undefined : () => void load(state.lastLoadWasReload)}
-                  />
-                </>
-              ) : (
-                hasMore && (
-                  <CabinetAction
-                    label="Показать ещё"
-                    variant="secondary"
-                    onPressed={isBusy ? undefined : () => void load()}
-                  />
-                )
-              )}
-            </div>
+            <MembersList
+              cabinet={cabinet}
+              state={state}
+              running={operations.running}
+              busy={operations.busy}
+              isOwnerRow={isOwnerRow}
+              onChange={onChange}
+              onLoad={(reload) => void load(reload)}
+            />
           )}
         </CabinetScrollBody>
       }
     />
+  );
+}
+
+interface MembersListProps {
+  readonly cabinet: CabinetSummary;
+  readonly state: MembersState;
+  readonly running: 'load' | 'change' | null;
+  readonly busy: boolean;
+  readonly isOwnerRow: (member: CabinetMemberSummary) => boolean;
+  readonly onChange: (member: CabinetMemberSummary) => void;
+  readonly onLoad: (reload: boolean) => void;
+}
+
+function MembersList({ cabinet, state, running, busy, isOwnerRow, onChange, onLoad }: MembersListProps) {
+  const members = state.pages.flat();
+  const hasMore = state.pages.length > 0 && state.pages.at(-1)!.length === cabinetPageSize;
+  return (
+    <div className={styles.column}>
+      <p className={classNames(quorTextClass.title, styles.primary, styles.text)}>{cabinet.name}</p>
+      <CabinetAction label="Обновить" variant="secondary" onPressed={busy ? undefined : () => onLoad(true)} />
+      {/* One switch disables every row's button while the page is busy, so rows are not drawn again. */}
+      <fieldset className={styles.rows} disabled={busy}>
+        <ul className={styles.members} aria-label="Участники кабинета">
+          {members.map((member) => (
+            <MemberRow
+              key={`member-${member.specialistId}`}
+              member={member}
+              ownerRow={isOwnerRow(member)}
+              saving={running === 'change' && state.pendingSpecialistId === member.specialistId}
+              error={state.errorSpecialistId === member.specialistId ? state.rowError : null}
+              onChange={onChange}
+            />
+          ))}
+        </ul>
+      </fieldset>
+      {state.pages.length > 0 && members.length === 0 && (
+        <p className={classNames(quorTextClass.body, styles.secondary, styles.text)}>Участников пока нет.</p>
+      )}
+      {running === 'load' && (
+        <div className={styles.center}>
+          <ActivityIndicator label="Загрузка участников" />
+        </div>
+      )}
+      {state.loadFailed ? (
+        <>
+          <p className={classNames(quorTextClass.body, styles.secondary, styles.text)}>
+            Не удалось загрузить участников. Попробуйте снова.
+          </p>
+          <CabinetAction
+            label="Повторить"
+            variant="secondary"
+            onPressed={busy ? undefined : () => onLoad(state.lastLoadWasReload)}
+          />
+        </>
+      ) : (
+        hasMore && (
+          <CabinetAction
+            label="Показать ещё"
+            variant="secondary"
+            onPressed={busy ? undefined : () => onLoad(false)}
+          />
+        )
+      )}
+    </div>
   );
 }
 
