@@ -136,52 +136,88 @@ export function CabinetEditorPage({ cabinet }: CabinetEditorPageProps) {
         />
       }
       body={
-        <CabinetScrollBody>
-          <label className={styles.field}>
-            <span className={classNames(quorTextClass.title, styles.primary)}>Название</span>
-            <input
-              className={classNames(quorTextClass.body, styles.input)}
-              aria-label="Название кабинета"
-              value={name}
-              disabled={saving}
-              onChange={(event) => {
-                setName(event.target.value);
-                changed();
-              }}
-              onSelect={changed}
-            />
-          </label>
-          <label className={classNames(styles.field, styles.gap24)}>
-            <span className={classNames(quorTextClass.title, styles.primary)}>Адрес</span>
-            <textarea
-              className={classNames(quorTextClass.body, styles.input, styles.address)}
-              aria-label="Адрес кабинета"
-              rows={1}
-              value={address}
-              disabled={saving}
-              onChange={(event) => {
-                setAddress(event.target.value);
-                changed();
-              }}
-              onSelect={changed}
-            />
-          </label>
-          <p className={classNames(quorTextClass.label, styles.secondary, styles.gap8)}>
-            Укажите, куда приходить на визит
-          </p>
-          <p className={classNames(quorTextClass.body, styles.secondary, styles.gap24)}>
-            {editing
-              ? 'Изменения названия и адреса будут видны участникам кабинета.'
-              : 'Вы станете владельцем кабинета. Создание не публикует приглашение и не добавляет участников.'}
-          </p>
-          <div role="alert">
-            {error !== null && (
-              <p className={classNames(quorTextClass.body, styles.danger, styles.gap24)}>{error}</p>
-            )}
-          </div>
-          <div className={styles.end} />
-        </CabinetScrollBody>
+        <EditorFields
+          name={name}
+          address={address}
+          editing={editing}
+          saving={saving}
+          error={error}
+          onName={(text) => {
+            setName(text);
+            changed();
+          }}
+          onAddress={(text) => {
+            setAddress(text);
+            changed();
+          }}
+          onCursor={changed}
+        />
       }
     />
+  );
+}
+
+interface EditorFieldsProps {
+  readonly name: string;
+  readonly address: string;
+  readonly editing: boolean;
+  readonly saving: boolean;
+  readonly error: string | null;
+  readonly onName: (text: string) => void;
+  readonly onAddress: (text: string) => void;
+  /** A move of the cursor in either field. */
+  readonly onCursor: () => void;
+}
+
+function EditorFields({
+  name,
+  address,
+  editing,
+  saving,
+  error,
+  onName,
+  onAddress,
+  onCursor,
+}: EditorFieldsProps) {
+  return (
+    <CabinetScrollBody>
+      <label className={styles.field}>
+        <span className={classNames(quorTextClass.title, styles.primary)}>Название</span>
+        <input
+          className={classNames(quorTextClass.body, styles.input)}
+          aria-label="Название кабинета"
+          value={name}
+          disabled={saving}
+          onChange={(event) => onName(event.target.value)}
+          onSelect={onCursor}
+        />
+      </label>
+      <label className={classNames(styles.field, styles.gap24)}>
+        <span className={classNames(quorTextClass.title, styles.primary)}>Адрес</span>
+        <textarea
+          className={classNames(quorTextClass.body, styles.input, styles.address)}
+          aria-label="Адрес кабинета"
+          rows={1}
+          value={address}
+          disabled={saving}
+          onChange={(event) => onAddress(event.target.value)}
+          onSelect={onCursor}
+        />
+      </label>
+      <p className={classNames(quorTextClass.label, styles.secondary, styles.gap8)}>
+        Укажите, куда приходить на визит
+      </p>
+      <p className={classNames(quorTextClass.body, styles.secondary, styles.gap24)}>
+        {editing
+          ? 'Изменения названия и адреса будут видны участникам кабинета.'
+          : 'Вы станете владельцем кабинета. Создание не публикует приглашение и не добавляет участников.'}
+      </p>
+      <div role="alert">
+        {error !== null && (
+          <p className={classNames(quorTextClass.body, styles.danger, styles.gap24)}>{error}</p>
+        )}
+      </div>
+      <div className={styles.end} />
+    </CabinetScrollBody>
   );
 }
