@@ -213,6 +213,57 @@ async function saveAppointment(
   ref.read(currentDateProvider.notifier).state = snapshot.day;
 }
 
+/** The editor's save, one at a time: checks the time against other appointments, saves and closes. */
+function useAppointmentSave(editedId: string | null) {
+  const ref = useProviderRef();
+  const view = useViewContext();
+  const route = useRoute();
+  const [saving, setSaving] = useState(false);
+  // Blocks a second tap that lands before the page has drawn itself busy.
+  const savingNow = useRef(false);
+  const showError = (message: string, fullError?: string) =>
+    void showAppointmentError(view, message, fullError);
+
+  const save = async (snapshotOf: () => SaveSnapshot | null) => {
+    const snapshot = snapshotOf();
+    if (snapshot === null || savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    const stopped = () => {
+      savingNow.current = false;
+      setSaving(false);
+    };
+    try {
+      const specialistId = ref.read(specialistIdProvider);
+      if (specialistId === null) {
+        stopped();
+        showError('Не удалось определить специалиста');
+        return;
+      }
+      const overlap = await findOverlappingAppointment(ref, snapshot.start, snapshot.end, editedId);
+      if (overlap !== null) {
+        if (!view.mounted) return;
+        stopped();
+        showError(describeAppointmentOverlap(overlap));
+        return;
+      }
+      await saveAppointment(ref, specialistId, editedId, snapshot);
+      // The page goes; its busy state goes with it.
+      if (view.mounted) view.navigator.close(route.id);
+    } catch (error) {
+      const stack = stackTextOf(error) ?? '';
+      ClientLog.error('Ошибка сохранения записи', error, stack);
+      if (!view.mounted) return;
+      stopped();
+      showError(
+        appointmentSaveErrorMessage(error, editedId !== null),
+        `${String(error)}\n\nStack trace:\n${stack}`,
+      );
+    }
+  };
+  return { saving, save };
+}
+
 /**
  * Creates an appointment or changes one: client, day, start, duration and cabinet. Before it saves it
  * checks the time against the specialist's other appointments; after a save it refreshes the calendar,
@@ -236,9 +287,6 @@ export function AppointmentEditorPage({
   const [appointmentClientId, setAppointmentClientId] = useState(initial.clientId);
   const [cabinetSelection, setCabinetSelection] = useState<CabinetSelection | null>(null);
   const appointmentCabinetId = initial.cabinetId;
-  const [saving, setSaving] = useState(false);
-  // Blocks a second tap that lands before the page has drawn itself busy.
-  const savingNow = useRef(false);
 
   const clients = useWatch(clientsQueryProvider);
   const resolvedClient =
@@ -278,51 +326,18 @@ export function AppointmentEditorPage({
     setCabinetSelection(selection);
   };
 
-  const showError = (message: string, fullError?: string) =>
-    void showAppointmentError(view, message, fullError);
-
-  const save = async () => {
-    if (resolvedClient === null || savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    const stopped = () => {
-      savingNow.current = false;
-      setSaving(false);
-    };
-    try {
-      const specialistId = ref.read(specialistIdProvider);
-      if (specialistId === null) {
-        stopped();
-        showError('Не удалось определить специалиста');
-        return;
-      }
-      const snapshot = saveSnapshot(
-        atTimeOf(selectedDate, selectedTime),
-        selectedDate,
-        selectedDurationMinutes,
-        resolvedClient.id,
-        currentCabinetId,
-        cabinetSelection,
-      );
-      const editedId = appointment === null ? null : String(appointment.id);
-      const overlap = await findOverlappingAppointment(ref, snapshot.start, snapshot.end, editedId);
-      if (overlap !== null) {
-        if (!view.mounted) return;
-        stopped();
-        showError(describeAppointmentOverlap(overlap));
-        return;
-      }
-      await saveAppointment(ref, specialistId, editedId, snapshot);
-      // The page goes; its busy state goes with it.
-      if (view.mounted) view.navigator.close(route.id);
-    } catch (error) {
-      const stack = stackTextOf(error) ?? '';
-      ClientLog.error('Ошибка сохранения записи', error, stack);
-      if (!view.mounted) return;
-      stopped();
-      showError(appointmentSaveErrorMessage(error, isEditMode), `${String(error)}\n\nStack trace:\n${stack}`);
-    }
-  };
+  const { saving, save } = useAppointmentSave(appointment === null ? null : String(appointment.id));
+  const snapshot = () =>
+    resolvedClient === null
+      ? null
+      : saveSnapshot(
+          atTimeOf(selectedDate, selectedTime),
+          selectedDate,
+          selectedDurationMinutes,
+          resolvedClient.id,
+          currentCabinetId,
+          cabinetSelection,
+        );
 
   return (
     <div className={controls.page}>
@@ -367,7 +382,7 @@ export function AppointmentEditorPage({
           variant="accent"
           label={isEditMode ? 'Сохранить изменения' : 'Записать'}
           loading={saving}
-          onPressed={resolvedClient === null || saving ? undefined : () => void save()}
+          onPressed={resolvedClient === null || saving ? undefined : () => void save(snapshot)}
         />
       </div>
     </div>
