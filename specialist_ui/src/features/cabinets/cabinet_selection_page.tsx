@@ -17,8 +17,8 @@ import {
   type CabinetSummary,
   cabinetPageProvider,
   cabinetPageSize,
-  unnamedPerson,
 } from './cabinet_provider';
+import { CabinetRowText } from './cabinet_row';
 import styles from './cabinet_selection_page.module.css';
 
 export interface CabinetSelectionPageProps {
@@ -216,19 +216,7 @@ const PickerRow = memo(function PickerRow({
             <span className={styles.secondary}>
               <QuorIcon icon={business} size={24} />
             </span>
-            <span className={styles.rowText}>
-              <span className={classNames(quorTextClass.title, styles.primary, styles.line)}>
-                {cabinet.name}
-              </span>
-              <span className={classNames(quorTextClass.body, styles.secondary, styles.line)}>
-                {cabinet.address}
-              </span>
-              {withOwner && (
-                <span className={classNames(quorTextClass.label, styles.secondary, styles.line)}>
-                  Владелец: {cabinet.ownerName ?? unnamedPerson}
-                </span>
-              )}
-            </span>
+            <CabinetRowText cabinet={cabinet} withOwner={withOwner} />
             <span className={selected ? styles.accent : styles.secondary}>
               <QuorIcon icon={selected ? checkmark : chevronForward} size={18} />
             </span>
