@@ -7,6 +7,7 @@ import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import styles from './cabinet_editor_page.module.css';
 import { CabinetAction, CabinetPage, CabinetScrollBody } from './cabinet_page';
 import { type CabinetSummary, cabinetPageProvider, cabinetRepositoryProvider } from './cabinet_provider';
+import textStyles from './cabinet_text.module.css';
 
 export const cabinetNameLimit = 120;
 export const cabinetAddressLimit = 500;
@@ -182,7 +183,7 @@ function EditorFields({
   return (
     <CabinetScrollBody>
       <label className={styles.field}>
-        <span className={classNames(quorTextClass.title, styles.primary)}>Название</span>
+        <span className={classNames(quorTextClass.title, textStyles.primary)}>Название</span>
         <input
           className={classNames(quorTextClass.body, styles.input)}
           aria-label="Название кабинета"
@@ -193,7 +194,7 @@ function EditorFields({
         />
       </label>
       <label className={classNames(styles.field, styles.gap24)}>
-        <span className={classNames(quorTextClass.title, styles.primary)}>Адрес</span>
+        <span className={classNames(quorTextClass.title, textStyles.primary)}>Адрес</span>
         <textarea
           className={classNames(quorTextClass.body, styles.input, styles.address)}
           aria-label="Адрес кабинета"
@@ -204,17 +205,17 @@ function EditorFields({
           onSelect={onCursor}
         />
       </label>
-      <p className={classNames(quorTextClass.label, styles.secondary, styles.gap8)}>
+      <p className={classNames(quorTextClass.label, textStyles.secondary, styles.gap8)}>
         Укажите, куда приходить на визит
       </p>
-      <p className={classNames(quorTextClass.body, styles.secondary, styles.gap24)}>
+      <p className={classNames(quorTextClass.body, textStyles.secondary, styles.gap24)}>
         {editing
           ? 'Изменения названия и адреса будут видны участникам кабинета.'
           : 'Вы станете владельцем кабинета. Создание не публикует приглашение и не добавляет участников.'}
       </p>
       <div role="alert">
         {error !== null && (
-          <p className={classNames(quorTextClass.body, styles.danger, styles.gap24)}>{error}</p>
+          <p className={classNames(quorTextClass.body, textStyles.danger, styles.gap24)}>{error}</p>
         )}
       </div>
       <div className={styles.end} />

@@ -12,6 +12,7 @@ import {
 import styles from './cabinet_invitation_page.module.css';
 import { CabinetAction, CabinetPage, CabinetScrollBody } from './cabinet_page';
 import { type CabinetSummary, unnamedPerson } from './cabinet_provider';
+import textStyles from './cabinet_text.module.css';
 
 export const invitationQrLabel =
   'QR-код приглашения коллеги в кабинет. Можно также скопировать ссылку или поделиться ею.';
@@ -53,11 +54,11 @@ export function CabinetInvitationPage({ cabinet }: CabinetInvitationPageProps) {
         <CabinetScrollBody>
           <div className={styles.column}>
             <div>
-              <p className={classNames(quorTextClass.title, styles.primary)}>{cabinet.name}</p>
-              <p className={classNames(quorTextClass.body, styles.secondary)}>{cabinet.address}</p>
+              <p className={classNames(quorTextClass.title, textStyles.primary)}>{cabinet.name}</p>
+              <p className={classNames(quorTextClass.body, textStyles.secondary)}>{cabinet.address}</p>
             </div>
             {!controller.isOwner ? (
-              <p className={classNames(quorTextClass.body, styles.secondary)}>
+              <p className={classNames(quorTextClass.body, textStyles.secondary)}>
                 Управлять приглашением может только владелец кабинета. При смене аккаунта откройте кабинет
                 заново.
               </p>
@@ -78,23 +79,23 @@ function OwnerView({ controller, ownerName }: { controller: InvitationController
   const active = isActive(state);
   return (
     <>
-      <p className={classNames(quorTextClass.body, styles.secondary)}>Владелец: {ownerName}</p>
-      <p className={classNames(quorTextClass.body, styles.secondary)}>
+      <p className={classNames(quorTextClass.body, textStyles.secondary)}>Владелец: {ownerName}</p>
+      <p className={classNames(quorTextClass.body, textStyles.secondary)}>
         Многоразовая ссылка действует 7 дней. Передавайте её только нужным коллегам: любой получатель сможет
         присоединиться к кабинету.
       </p>
-      <p role="status" className={classNames(quorTextClass.title, styles.primary)}>
+      <p role="status" className={classNames(quorTextClass.title, textStyles.primary)}>
         {statusText(state)}
       </p>
       {state.metadata !== null && (
-        <p className={classNames(quorTextClass.body, styles.secondary)}>
+        <p className={classNames(quorTextClass.body, textStyles.secondary)}>
           Создано: {dateTimeText(state.metadata.createdAt)}
           <br />
           Действует до: {dateTimeText(state.metadata.expiresAt)}
         </p>
       )}
       {state.verified && active && state.link === null && (
-        <p className={classNames(quorTextClass.body, styles.secondary)}>
+        <p className={classNames(quorTextClass.body, textStyles.secondary)}>
           Ссылка доступна только сразу после создания. Чтобы получить новую, замените приглашение.
         </p>
       )}
@@ -122,7 +123,10 @@ function OwnerView({ controller, ownerName }: { controller: InvitationController
       <div role="status">
         {(state.error ?? state.info) !== null && (
           <p
-            className={classNames(quorTextClass.body, state.error !== null ? styles.danger : styles.primary)}
+            className={classNames(
+              quorTextClass.body,
+              state.error !== null ? textStyles.danger : textStyles.primary,
+            )}
           >
             {state.error ?? state.info}
           </p>
@@ -148,7 +152,7 @@ function OwnerView({ controller, ownerName }: { controller: InvitationController
           onPressed={free && state.verified && active ? () => void actions.disable() : undefined}
         />
       )}
-      <p className={classNames(quorTextClass.body, styles.secondary)}>
+      <p className={classNames(quorTextClass.body, textStyles.secondary)}>
         Отключение или замена приглашения не отзывает доступ уже добавленных участников.
       </p>
     </>

@@ -16,9 +16,9 @@ import { authLoginButtonLabelProvider, telegramAuthProvider } from '../../telegr
 import { type CabinetInvitationPreview, cabinetAccessRepositoryProvider } from './cabinet_access_provider';
 import { CabinetDetailsPage } from './cabinet_details_page';
 import { cabinetInviteControllerProvider, type PendingCabinetInvite } from './cabinet_invite_controller';
-import styles from './cabinet_join_page.module.css';
 import { CabinetAction, CabinetPage, CabinetScrollBody, signInKey } from './cabinet_page';
 import { CabinetSummary, cabinetPageProvider } from './cabinet_provider';
+import textStyles from './cabinet_text.module.css';
 import { CabinetsScreen } from './cabinets_screen';
 import { afterFirstFrame, useLatest, usePageState } from './page_state';
 
@@ -177,14 +177,16 @@ export function CabinetJoinPage({ invite, extra }: CabinetJoinPageProps) {
   if (page.unavailable) {
     body = (
       <>
-        <h2 className={classNames(quorTextClass.title, styles.primary, styles.text)}>
+        <h2 className={classNames(quorTextClass.title, textStyles.primary, textStyles.text)}>
           Приглашение недоступно
         </h2>
-        <p className={classNames(quorTextClass.body, styles.secondary, styles.text, styles.gap12)}>
+        <p
+          className={classNames(quorTextClass.body, textStyles.secondary, textStyles.text, textStyles.gap12)}
+        >
           Попросите владельца проверить приглашение и ваш доступ. После отзыва доступ может восстановить
           только владелец.
         </p>
-        <div className={styles.gap24}>
+        <div className={textStyles.gap24}>
           {signedIn ? (
             <CabinetAction label="К моим кабинетам" variant="primary" onPressed={() => finish(null, true)} />
           ) : (
@@ -243,11 +245,11 @@ function SignedInBody({ displayName, state, joining, loading, onRetry }: SignedI
   const preview = state.preview;
   return (
     <>
-      <span className={classNames(quorTextClass.label, styles.secondary)}>Ваш аккаунт</span>
-      <h2 className={classNames(quorTextClass.title, styles.primary, styles.text, styles.gap4)}>
+      <span className={classNames(quorTextClass.label, textStyles.secondary)}>Ваш аккаунт</span>
+      <h2 className={classNames(quorTextClass.title, textStyles.primary, textStyles.text, textStyles.gap4)}>
         {displayName}
       </h2>
-      <div className={styles.gap12}>
+      <div className={textStyles.gap12}>
         <CabinetAction
           label="Сменить аккаунт"
           variant="secondary"
@@ -255,34 +257,52 @@ function SignedInBody({ displayName, state, joining, loading, onRetry }: SignedI
         />
       </div>
       {loading && (
-        <div className={classNames(styles.center, styles.gap24)}>
+        <div className={classNames(textStyles.center, textStyles.gap24)}>
           <ActivityIndicator label="Проверка приглашения" />
         </div>
       )}
       <div role="alert">
         {state.error !== null && (
-          <p className={classNames(quorTextClass.body, styles.danger, styles.text, styles.gap24)}>
+          <p className={classNames(quorTextClass.body, textStyles.danger, textStyles.text, textStyles.gap24)}>
             {state.error}
           </p>
         )}
       </div>
       {state.error !== null && (
-        <div className={styles.gap12}>
+        <div className={textStyles.gap12}>
           <CabinetAction label="Повторить проверку" variant="primary" onPressed={onRetry} />
         </div>
       )}
       {preview !== null && (
         <>
-          <h3 className={classNames(quorTextClass.headlineMobile, styles.primary, styles.text, styles.gap24)}>
+          <h3
+            className={classNames(
+              quorTextClass.headlineMobile,
+              textStyles.primary,
+              textStyles.text,
+              textStyles.gap24,
+            )}
+          >
             {preview.cabinet.name}
           </h3>
-          <p className={classNames(quorTextClass.body, styles.secondary, styles.text, styles.gap8)}>
+          <p
+            className={classNames(quorTextClass.body, textStyles.secondary, textStyles.text, textStyles.gap8)}
+          >
             {preview.cabinet.address}
           </p>
-          <p className={classNames(quorTextClass.body, styles.secondary, styles.text, styles.gap8)}>
+          <p
+            className={classNames(quorTextClass.body, textStyles.secondary, textStyles.text, textStyles.gap8)}
+          >
             Владелец: {preview.cabinet.ownerName}
           </p>
-          <p className={classNames(quorTextClass.body, styles.secondary, styles.text, styles.gap16)}>
+          <p
+            className={classNames(
+              quorTextClass.body,
+              textStyles.secondary,
+              textStyles.text,
+              textStyles.gap16,
+            )}
+          >
             {preview.alreadyMember
               ? 'У вас уже есть доступ к этому кабинету.'
               : 'Вы сможете записывать своих клиентов. Участники увидят время записей, имена клиентов и общее описание. Контакты чужих клиентов скрыты. Каждый изменяет только свои записи.'}
@@ -299,19 +319,19 @@ function SignedOutBody({ extra }: { readonly extra: ReactNode | null }) {
   const signInLabel = useWatch(authLoginButtonLabelProvider);
   return (
     <>
-      <h2 className={classNames(quorTextClass.title, styles.primary, styles.text)}>
+      <h2 className={classNames(quorTextClass.title, textStyles.primary, textStyles.text)}>
         Войдите, чтобы посмотреть приглашение
       </h2>
-      <p className={classNames(quorTextClass.body, styles.secondary, styles.text, styles.gap12)}>
+      <p className={classNames(quorTextClass.body, textStyles.secondary, textStyles.text, textStyles.gap12)}>
         Используйте свой зарегистрированный аккаунт специалиста. Вход не добавит вас в кабинет: вступление
         нужно подтвердить отдельно.
       </p>
       {auth.error !== null && (
-        <p className={classNames(quorTextClass.body, styles.danger, styles.text, styles.gap12)}>
+        <p className={classNames(quorTextClass.body, textStyles.danger, textStyles.text, textStyles.gap12)}>
           Не удалось войти. Попробуйте снова.
         </p>
       )}
-      <div className={styles.gap24}>
+      <div className={textStyles.gap24}>
         <CabinetAction
           label={signInLabel}
           variant="primary"
@@ -319,7 +339,7 @@ function SignedOutBody({ extra }: { readonly extra: ReactNode | null }) {
           onPressed={() => void ref.read(telegramAuthProvider.notifier).initialize(true)}
         />
       </div>
-      {extra !== null && <div className={styles.gap16}>{extra}</div>}
+      {extra !== null && <div className={textStyles.gap16}>{extra}</div>}
     </>
   );
 }

@@ -15,6 +15,7 @@ import { type CabinetMemberSummary, cabinetAccessRepositoryProvider } from './ca
 import styles from './cabinet_members_page.module.css';
 import { CabinetAction, CabinetPage, CabinetScrollBody, signInKey } from './cabinet_page';
 import { type CabinetSummary, cabinetPageSize } from './cabinet_provider';
+import textStyles from './cabinet_text.module.css';
 import { afterFirstFrame, useLatest, usePageState } from './page_state';
 
 interface MembersState {
@@ -144,7 +145,7 @@ export function CabinetMembersPage({ cabinet }: CabinetMembersPageProps) {
       body={
         <CabinetScrollBody>
           {!isOwner ? (
-            <p className={classNames(quorTextClass.body, styles.secondary, styles.text)}>
+            <p className={classNames(quorTextClass.body, textStyles.secondary, textStyles.text)}>
               Список участников доступен только владельцу кабинета.
             </p>
           ) : (
@@ -179,7 +180,7 @@ function MembersList({ cabinet, state, running, busy, isOwnerRow, onChange, onLo
   const hasMore = state.pages.length > 0 && state.pages.at(-1)!.length === cabinetPageSize;
   return (
     <div className={styles.column}>
-      <p className={classNames(quorTextClass.title, styles.primary, styles.text)}>{cabinet.name}</p>
+      <p className={classNames(quorTextClass.title, textStyles.primary, textStyles.text)}>{cabinet.name}</p>
       <CabinetAction label="Обновить" variant="secondary" onPressed={busy ? undefined : () => onLoad(true)} />
       {/* One switch disables every row's button while the page is busy, so rows are not drawn again. */}
       <fieldset className={styles.rows} disabled={busy}>
@@ -197,16 +198,18 @@ function MembersList({ cabinet, state, running, busy, isOwnerRow, onChange, onLo
         </ul>
       </fieldset>
       {state.pages.length > 0 && members.length === 0 && (
-        <p className={classNames(quorTextClass.body, styles.secondary, styles.text)}>Участников пока нет.</p>
+        <p className={classNames(quorTextClass.body, textStyles.secondary, textStyles.text)}>
+          Участников пока нет.
+        </p>
       )}
       {running === 'load' && (
-        <div className={styles.center}>
+        <div className={textStyles.center}>
           <ActivityIndicator label="Загрузка участников" />
         </div>
       )}
       {state.loadFailed ? (
         <>
-          <p className={classNames(quorTextClass.body, styles.secondary, styles.text)}>
+          <p className={classNames(quorTextClass.body, textStyles.secondary, textStyles.text)}>
             Не удалось загрузить участников. Попробуйте снова.
           </p>
           <CabinetAction
@@ -278,14 +281,14 @@ const MemberRow = memo(function MemberRow({ member, ownerRow, saving, error, onC
   const press = onChange === undefined ? undefined : () => onChange(member);
   return (
     <li className={styles.member} aria-label={member.displayName}>
-      <span className={classNames(quorTextClass.title, styles.primary)}>{member.displayName}</span>
-      {ownerRow && <span className={classNames(quorTextClass.body, styles.secondary)}>Владелец</span>}
-      <span className={classNames(quorTextClass.body, styles.secondary)}>
+      <span className={classNames(quorTextClass.title, textStyles.primary)}>{member.displayName}</span>
+      {ownerRow && <span className={classNames(quorTextClass.body, textStyles.secondary)}>Владелец</span>}
+      <span className={classNames(quorTextClass.body, textStyles.secondary)}>
         {member.active ? 'Доступ активен' : 'Доступ отозван'}
       </span>
       <div role="alert">
         {error !== null && (
-          <p className={classNames(quorTextClass.body, styles.danger, styles.text)}>{error}</p>
+          <p className={classNames(quorTextClass.body, textStyles.danger, textStyles.text)}>{error}</p>
         )}
       </div>
       {!ownerRow &&
