@@ -20,7 +20,7 @@ import {
   cabinetAccessRepositoryProvider,
 } from './cabinet_access_provider';
 import { cabinetInvitationUrl } from './cabinet_invite_link';
-import { signInKey } from './cabinet_page';
+import { ownsCabinet, signInKey } from './cabinet_page';
 import type { CabinetSummary } from './cabinet_provider';
 import { afterFirstFrame, useLatest, usePageState } from './page_state';
 
@@ -125,13 +125,7 @@ export function useCabinetInvitation(cabinet: CabinetSummary): InvitationControl
   const [read, change] = usePageState<InvitationState>(() => initialState);
   const expiry = useRef<(() => void) | null>(null);
   const owner = () => {
-    const state = ref.read(telegramAuthProvider);
-    return (
-      !read().sessionChanged &&
-      state.isAuthenticated &&
-      state.user !== null &&
-      cabinet.ownerSpecialistId === String(state.user.specialistId)
-    );
+    return !read().sessionChanged && ownsCabinet(ref.read(telegramAuthProvider), cabinet);
   };
   const operations = usePageOperations<InvitationOperation>({ alive: owner });
   const stopExpiry = () => {

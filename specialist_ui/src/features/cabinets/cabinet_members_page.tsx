@@ -13,7 +13,7 @@ import { usePageOperations } from '../../shared/use_page_operations';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import { type CabinetMemberSummary, cabinetAccessRepositoryProvider } from './cabinet_access_provider';
 import styles from './cabinet_members_page.module.css';
-import { CabinetAction, CabinetPage, CabinetScrollBody, signInKey } from './cabinet_page';
+import { CabinetAction, CabinetPage, CabinetScrollBody, ownsCabinet, signInKey } from './cabinet_page';
 import { type CabinetSummary, cabinetPageSize } from './cabinet_provider';
 import textStyles from './cabinet_text.module.css';
 import { afterFirstFrame, useLatest, usePageState } from './page_state';
@@ -54,13 +54,7 @@ export function CabinetMembersPage({ cabinet }: CabinetMembersPageProps) {
   }));
 
   const owner = () => {
-    const state = ref.read(telegramAuthProvider);
-    return (
-      !read().sessionChanged &&
-      state.isAuthenticated &&
-      state.user !== null &&
-      cabinet.ownerSpecialistId === String(state.user.specialistId)
-    );
+    return !read().sessionChanged && ownsCabinet(ref.read(telegramAuthProvider), cabinet);
   };
   const operations = usePageOperations<'load' | 'change'>({ alive: owner });
   const isOwnerRow = (member: CabinetMemberSummary) =>

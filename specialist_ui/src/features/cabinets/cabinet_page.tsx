@@ -4,10 +4,20 @@ import { type ReactNode, useRef } from 'react';
 import { PageBackButton, PageFrame } from '../../shared/widgets/page_frame';
 import { type TelegramAuthState, telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import styles from './cabinet_page.module.css';
+import type { CabinetSummary } from './cabinet_provider';
 
 /** Who is signed in, as cabinet pages see it: the pair (signed in, specialist id) as one comparable text. */
 export function signInKey(state: TelegramAuthState): string {
   return `${state.isAuthenticated}:${state.user?.specialistId ?? 'none'}`;
+}
+
+/** The signed-in specialist owns `cabinet`. */
+export function ownsCabinet(state: TelegramAuthState, cabinet: CabinetSummary): boolean {
+  return (
+    state.isAuthenticated &&
+    state.user !== null &&
+    cabinet.ownerSpecialistId === String(state.user.specialistId)
+  );
 }
 
 export interface CabinetPageProps {
