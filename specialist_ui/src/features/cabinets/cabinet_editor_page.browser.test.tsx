@@ -55,6 +55,19 @@ describe('CabinetEditorPage saving', () => {
     pages.close();
   });
 
+  it('sends one creation for two activations in one task', async () => {
+    const { repository, result } = await mountPage<CabinetSummary>(<CabinetEditorPage />);
+    await nameField().fill('Кабинет');
+    await addressField().fill('ул. Мира, 2');
+    const control = button('Создать').element() as HTMLElement;
+    control.click();
+    control.click();
+    const created = cabinetNo(9);
+    repository.log.last('create').resolve(created);
+    expect(await result).toBe(created);
+    expect(repository.log.of('create')).toHaveLength(1);
+  });
+
   it('refuses to save a cabinet of another owner, though it opens', async () => {
     const { repository } = await mountPage(<CabinetEditorPage cabinet={cabinetNo(3, { owned: false })} />);
     await nameField().fill('Новое имя');

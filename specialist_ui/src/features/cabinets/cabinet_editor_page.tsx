@@ -2,11 +2,12 @@ import { classNames } from '@dorvane/common';
 import { useViewContext } from '@dorvane/common/widgets';
 import { quorTextClass } from '@dorvane/design';
 import { useNavigator, usePopGuard, useProviderRef, useRoute } from '@dorvane/platform/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import styles from './cabinet_editor_page.module.css';
 import { CabinetAction, CabinetPage, CabinetScrollBody } from './cabinet_page';
 import { type CabinetSummary, cabinetPageProvider, cabinetRepositoryProvider } from './cabinet_provider';
+import textStyles from './cabinet_text.module.css';
 
 export const cabinetNameLimit = 120;
 export const cabinetAddressLimit = 500;
@@ -34,14 +35,20 @@ export function CabinetEditorPage({ cabinet }: CabinetEditorPageProps) {
   const view = useViewContext();
   const [name, setName] = useState(cabinet?.name ?? '');
   const [address, setAddress] = useState(cabinet?.address ?? '');
-  const [saving, setSaving] = useState(false);
+  const [saving, setSavingState] = useState(false);
+  // Read by the handlers, so a second activation before the next render finds the save running.
+  const savingNow = useRef(false);
+  const setSaving = (value: boolean) => {
+    savingNow.current = value;
+    setSavingState(value);
+  };
   const [leaveDialogOpen, setLeaveDialogOpen] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const editing = cabinet !== undefined;
   const dirty = name !== (cabinet?.name ?? '') || address !== (cabinet?.address ?? '');
 
   const leave = async () => {
-    if (saving || leaveDialogOpen) return;
+    if (savingNow.current || leaveDialogOpen) return;
     if (!dirty) {
       navigator.close(route.id);
       return;
@@ -62,7 +69,7 @@ export function CabinetEditorPage({ cabinet }: CabinetEditorPageProps) {
   usePopGuard(!saving && !dirty, () => void leave());
 
   const save = async () => {
-    if (saving) return;
+    if (savingNow.current) return;
     const trimmedName = name.trim();
     const trimmedAddress = address.trim();
     if (
@@ -130,52 +137,88 @@ export function CabinetEditorPage({ cabinet }: CabinetEditorPageProps) {
         />
       }
       body={
-        <CabinetScrollBody>
-          <label className={styles.field}>
-            <span className={classNames(quorTextClass.title, styles.primary)}>Название</span>
-            <input
-              className={classNames(quorTextClass.body, styles.input)}
-              aria-label="Название кабинета"
-              value={name}
-              disabled={saving}
-              onChange={(event) => {
-                setName(event.target.value);
-                changed();
-              }}
-              onSelect={changed}
-            />
-          </label>
-          <label className={classNames(styles.field, styles.gap24)}>
-            <span className={classNames(quorTextClass.title, styles.primary)}>Адрес</span>
-            <textarea
-              className={classNames(quorTextClass.body, styles.input, styles.address)}
-              aria-label="Адрес кабинета"
-              rows={1}
-              value={address}
-              disabled={saving}
-              onChange={(event) => {
-                setAddress(event.target.value);
-                changed();
-              }}
-              onSelect={changed}
-            />
-          </label>
-          <p className={classNames(quorTextClass.label, styles.secondary, styles.gap8)}>
-            Укажите, куда приходить на визит
-          </p>
-          <p className={classNames(quorTextClass.body, styles.secondary, styles.gap24)}>
-            {editing
-              ? 'Изменения названия и адреса будут видны участникам кабинета.'
-              : 'Вы станете владельцем кабинета. Создание не публикует приглашение и не добавляет участников.'}
-          </p>
-          <div role="alert">
-            {error !== null && (
-              <p className={classNames(quorTextClass.body, styles.danger, styles.gap24)}>{error}</p>
-            )}
-          </div>
-          <div className={styles.end} />
-        </CabinetScrollBody>
+        <EditorFields
+          name={name}
+          address={address}
+          editing={editing}
+          saving={saving}
+          error={error}
+          onName={(text) => {
+            setName(text);
+            changed();
+          }}
+          onAddress={(text) => {
+            setAddress(text);
+            changed();
+          }}
+          onCursor={changed}
+        />
       }
     />
+  );
+}
+
+interface EditorFieldsProps {
+  readonly name: string;
+  readonly address: string;
+  readonly editing: boolean;
+  readonly saving: boolean;
+  readonly error: string | null;
+  readonly onName: (text: string) => void;
+  readonly onAddress: (text: string) => void;
+  /** A move of the cursor in either field. */
+  readonly onCursor: () => void;
+}
+
+function EditorFields({
+  name,
+  address,
+  editing,
+  saving,
+  error,
+  onName,
+  onAddress,
+  onCursor,
+}: EditorFieldsProps) {
+  return (
+    <CabinetScrollBody>
+      <label className={styles.field}>
+        <span className={classNames(quorTextClass.title, textStyles.primary)}>Название</span>
+        <input
+          className={classNames(quorTextClass.body, styles.input)}
+          aria-label="Название кабинета"
+          value={name}
+          disabled={saving}
+          onChange={(event) => onName(event.target.value)}
+          onSelect={onCursor}
+        />
+      </label>
+      <label className={classNames(styles.field, styles.gap24)}>
+        <span className={classNames(quorTextClass.title, textStyles.primary)}>Адрес</span>
+        <textarea
+          className={classNames(quorTextClass.body, styles.input, styles.address)}
+          aria-label="Адрес кабинета"
+          rows={1}
+          value={address}
+          disabled={saving}
+          onChange={(event) => onAddress(event.target.value)}
+          onSelect={onCursor}
+        />
+      </label>
+      <p className={classNames(quorTextClass.label, textStyles.secondary, styles.gap8)}>
+        Укажите, куда приходить на визит
+      </p>
+      <p className={classNames(quorTextClass.body, textStyles.secondary, styles.gap24)}>
+        {editing
+          ? 'Изменения названия и адреса будут видны участникам кабинета.'
+          : 'Вы станете владельцем кабинета. Создание не публикует приглашение и не добавляет участников.'}
+      </p>
+      <div role="alert">
+        {error !== null && (
+          <p className={classNames(quorTextClass.body, textStyles.danger, styles.gap24)}>{error}</p>
+        )}
+      </div>
+      <div className={styles.end} />
+    </CabinetScrollBody>
   );
 }

@@ -3,7 +3,6 @@ import { quorTextClass } from '@dorvane/design';
 import {
   ActivityIndicator,
   useListen,
-  useMountedGuard,
   useNavigator,
   useProviderRef,
   useRoute,
@@ -11,22 +10,22 @@ import {
 } from '@dorvane/platform/react';
 import { memo, useCallback, useEffect } from 'react';
 import { firstOfEach } from '../../shared/first_of_each';
+import { usePageOperations } from '../../shared/use_page_operations';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import { type CabinetMemberSummary, cabinetAccessRepositoryProvider } from './cabinet_access_provider';
 import styles from './cabinet_members_page.module.css';
-import { CabinetAction, CabinetPage, CabinetScrollBody, signInKey } from './cabinet_page';
+import { CabinetAction, CabinetPage, CabinetScrollBody, ownsCabinet, signInKey } from './cabinet_page';
 import { type CabinetSummary, cabinetPageSize } from './cabinet_provider';
+import textStyles from './cabinet_text.module.css';
 import { afterFirstFrame, useLatest, usePageState } from './page_state';
 
 interface MembersState {
   readonly pages: readonly (readonly CabinetMemberSummary[])[];
-  readonly generation: number;
   readonly sessionChanged: boolean;
-  readonly loading: boolean;
   readonly loadFailed: boolean;
   readonly lastLoadWasReload: boolean;
+  /** The member whose access is being changed, from the question to the answer. */
   readonly pendingSpecialistId: string | null;
-  readonly saving: boolean;
   readonly errorSpecialistId: string | null;
   readonly rowError: string | null;
 }
@@ -44,148 +43,78 @@ export function CabinetMembersPage({ cabinet }: CabinetMembersPageProps) {
   const ref = useProviderRef();
   const navigator = useNavigator();
   const route = useRoute();
-  const guard = useMountedGuard();
   const auth = useWatch(telegramAuthProvider);
   const [read, change] = usePageState<MembersState>(() => ({
     pages: [],
-    generation: 0,
     sessionChanged: false,
-    loading: false,
     loadFailed: false,
     lastLoadWasReload: false,
     pendingSpecialistId: null,
-    saving: false,
     errorSpecialistId: null,
     rowError: null,
   }));
 
-  const session = () => signInKey(ref.read(telegramAuthProvider));
   const owner = () => {
-    const state = ref.read(telegramAuthProvider);
-    return (
-      !read().sessionChanged &&
-      state.isAuthenticated &&
-      state.user !== null &&
-      cabinet.ownerSpecialistId === String(state.user.specialistId)
-    );
+    return !read().sessionChanged && ownsCabinet(ref.read(telegramAuthProvider), cabinet);
   };
-  const busy = (state: MembersState) => state.loading || state.pendingSpecialistId !== null;
-  const sameSession = (generation: number, signIn: string) =>
-    guard.mounted && read().generation === generation && session() === signIn && owner();
-  const current = (generation: number, signIn: string) =>
-    sameSession(generation, signIn) && route.isCurrent();
+  const operations = usePageOperations<'load' | 'change'>({ alive: owner });
   const isOwnerRow = (member: CabinetMemberSummary) =>
     member.isOwner || member.specialistId === cabinet.ownerSpecialistId;
 
-  const load = async (reload = false) => {
-    if (busy(read()) || !owner() || !route.isCurrent()) return;
-    const generation = read().generation + 1;
-    const signIn = session();
-    change({ generation, loading: true, loadFailed: false, lastLoadWasReload: reload });
-    const pages: (readonly CabinetMemberSummary[])[] = reload ? [] : [...read().pages];
-    const requests = reload ? Math.max(1, read().pages.length) : 1;
-    // A run stopped because the page is covered may not leave it busy; disposal and a sign-in change
-    // end it for good.
-    const stopped = () => {
-      if (sameSession(generation, signIn)) change({ loading: false });
-    };
-    try {
-      const repository = ref.read(cabinetAccessRepositoryProvider);
-      for (let i = 0; i < requests; i++) {
-        if (!current(generation, signIn)) return stopped();
-        const after = pages.at(-1)?.at(-1)?.specialistId ?? null;
-        const page = await repository.members(cabinet.id, after);
-        if (!current(generation, signIn)) return stopped();
-        pages.push(page);
-        if (page.length < cabinetPageSize) break;
-      }
-      change({
-        pages,
-        loading: false,
-        ...(reload ? { errorSpecialistId: null, rowError: null } : {}),
-      });
-    } catch {
-      if (current(generation, signIn)) change({ loading: false, loadFailed: true });
-      else stopped();
-    }
-  };
-
-  const changeAccess = async (member: CabinetMemberSummary) => {
-    if (busy(read()) || !owner() || isOwnerRow(member) || !route.isCurrent()) return;
-    const generation = read().generation;
-    const signIn = session();
-    const restore = !member.active;
-    change({ pendingSpecialistId: member.specialistId });
-    const answer = await navigator.showAlert<boolean>({
-      title: restore ? 'Восстановить доступ?' : 'Отозвать доступ?',
-      content: (
-        <span className={styles.dialogText}>
-          {`${member.displayName}\nКабинет «${cabinet.name}».\n\n${
-            restore
-              ? 'Специалист снова сможет создавать новые бронирования в этом кабинете.'
-              : 'Существующие записи не отменятся и продолжат занимать время в кабинете. Новых бронирований от этого специалиста не будет.'
-          }`}
-        </span>
-      ),
-      actions: restore
-        ? [
-            { label: 'Не восстанавливать', value: false },
-            { label: 'Восстановить доступ', value: true },
-          ]
-        : [
-            { label: 'Оставить доступ', value: false },
-            { label: 'Отозвать доступ', style: 'destructive', value: true },
-          ],
+  const load = (reload = false) =>
+    operations.run('load', {
+      started: () => change({ loadFailed: false, lastLoadWasReload: reload }),
+      work: async (shown) => {
+        const pages: (readonly CabinetMemberSummary[])[] = reload ? [] : [...read().pages];
+        const requests = reload ? Math.max(1, read().pages.length) : 1;
+        const repository = ref.read(cabinetAccessRepositoryProvider);
+        for (let i = 0; i < requests && shown(); i++) {
+          const after = pages.at(-1)?.at(-1)?.specialistId ?? null;
+          const page = await repository.members(cabinet.id, after);
+          pages.push(page);
+          if (page.length < cabinetPageSize) break;
+        }
+        return pages;
+      },
+      done: (pages) => change({ pages, ...(reload ? { errorSpecialistId: null, rowError: null } : {}) }),
+      failed: () => change({ loadFailed: true }),
     });
-    if (!current(generation, signIn)) {
-      if (sameSession(generation, signIn)) change({ pendingSpecialistId: null });
-      return;
-    }
-    if (answer !== true) {
-      change({ pendingSpecialistId: null });
-      return;
-    }
-    change({ saving: true, errorSpecialistId: null, rowError: null });
-    let updated: CabinetMemberSummary;
-    try {
-      updated = await ref
-        .read(cabinetAccessRepositoryProvider)
-        .setMemberActive(cabinet.id, member.specialistId, restore);
-    } catch {
-      if (current(generation, signIn) || sameSession(generation, signIn)) {
+
+  const changeAccess = (member: CabinetMemberSummary) => {
+    if (isOwnerRow(member)) return;
+    const restore = !member.active;
+    // Covered while saving, the outcome is not shown here, so the row says it is unconfirmed.
+    const unconfirmed = () =>
+      change({
+        pendingSpecialistId: null,
+        errorSpecialistId: member.specialistId,
+        rowError: changeFailedText(restore),
+      });
+    return operations.run('change', {
+      confirm: async () => {
+        change({ pendingSpecialistId: member.specialistId });
+        return (await navigator.showAlert<boolean>(accessQuestion(member, cabinet, restore))) === true;
+      },
+      declined: () => change({ pendingSpecialistId: null }),
+      started: () => change({ errorSpecialistId: null, rowError: null }),
+      work: () =>
+        ref.read(cabinetAccessRepositoryProvider).setMemberActive(cabinet.id, member.specialistId, restore),
+      done: (updated) =>
         change({
+          pages: read().pages.map((page) =>
+            page.map((row) => (row.specialistId === member.specialistId ? updated : row)),
+          ),
           pendingSpecialistId: null,
-          saving: false,
-          errorSpecialistId: member.specialistId,
-          rowError: changeFailedText(restore),
-        });
-      }
-      return;
-    }
-    if (!current(generation, signIn)) {
-      // Covered while saving: the outcome is not shown here, so the row says it is unconfirmed.
-      if (sameSession(generation, signIn)) {
-        change({
-          pendingSpecialistId: null,
-          saving: false,
-          errorSpecialistId: member.specialistId,
-          rowError: changeFailedText(restore),
-        });
-      }
-      return;
-    }
-    change({
-      pages: read().pages.map((page) =>
-        page.map((row) => (row.specialistId === member.specialistId ? updated : row)),
-      ),
-      pendingSpecialistId: null,
-      saving: false,
+        }),
+      failed: unconfirmed,
+      covered: unconfirmed,
     });
   };
 
   useListen(telegramAuthProvider, (previous, next) => {
     if (previous !== undefined && signInKey(previous) !== signInKey(next)) {
-      change({ generation: read().generation + 1, sessionChanged: true });
+      operations.reset();
+      change({ sessionChanged: true });
     }
   });
   const latestLoad = useLatest(load);
@@ -200,9 +129,6 @@ export function CabinetMembersPage({ cabinet }: CabinetMembersPageProps) {
   // Watched so that a change of who is signed in draws the page for nobody at once.
   void auth;
   const isOwner = owner();
-  const isBusy = busy(state);
-  const members = firstOfEach(state.pages.flat(), (member) => member.specialistId);
-  const hasMore = state.pages.length > 0 && state.pages.at(-1)!.length === cabinetPageSize;
 
   return (
     <CabinetPage
@@ -214,68 +140,114 @@ export function CabinetMembersPage({ cabinet }: CabinetMembersPageProps) {
       body={
         <CabinetScrollBody>
           {!isOwner ? (
-            <p className={classNames(quorTextClass.body, styles.secondary, styles.text)}>
+            <p className={classNames(quorTextClass.body, textStyles.secondary, textStyles.text)}>
               Список участников доступен только владельцу кабинета.
             </p>
           ) : (
-            <div className={styles.column}>
-              <p className={classNames(quorTextClass.title, styles.primary, styles.text)}>{cabinet.name}</p>
-              <CabinetAction
-                label="Обновить"
-                variant="secondary"
-                onPressed={isBusy ? undefined : () => void load(true)}
-              />
-              {/* One switch disables every row's button while the page is busy, so rows are not drawn again. */}
-              <fieldset className={styles.rows} disabled={isBusy}>
-                <ul className={styles.members} aria-label="Участники кабинета">
-                  {members.map((member) => (
-                    <MemberRow
-                      key={`member-${member.specialistId}`}
-                      member={member}
-                      ownerRow={isOwnerRow(member)}
-                      saving={state.saving && state.pendingSpecialistId === member.specialistId}
-                      error={state.errorSpecialistId === member.specialistId ? state.rowError : null}
-                      onChange={onChange}
-                    />
-                  ))}
-                </ul>
-              </fieldset>
-              {state.pages.length > 0 && members.length === 0 && (
-                <p className={classNames(quorTextClass.body, styles.secondary, styles.text)}>
-                  Участников пока нет.
-                </p>
-              )}
-              {state.loading && (
-                <div className={styles.center}>
-                  <ActivityIndicator label="Загрузка участников" />
-                </div>
-              )}
-              {state.loadFailed ? (
-                <>
-                  <p className={classNames(quorTextClass.body, styles.secondary, styles.text)}>
-                    Не удалось загрузить участников. Попробуйте снова.
-                  </p>
-                  <CabinetAction
-                    label="Повторить"
-                    variant="secondary"
-                    onPressed={isBusy ? undefined : () => void load(state.lastLoadWasReload)}
-                  />
-                </>
-              ) : (
-                hasMore && (
-                  <CabinetAction
-                    label="Показать ещё"
-                    variant="secondary"
-                    onPressed={isBusy ? undefined : () => void load()}
-                  />
-                )
-              )}
-            </div>
+            <MembersList
+              cabinet={cabinet}
+              state={state}
+              running={operations.running}
+              busy={operations.busy}
+              isOwnerRow={isOwnerRow}
+              onChange={onChange}
+              onLoad={(reload) => void load(reload)}
+            />
           )}
         </CabinetScrollBody>
       }
     />
   );
+}
+
+interface MembersListProps {
+  readonly cabinet: CabinetSummary;
+  readonly state: MembersState;
+  readonly running: 'load' | 'change' | null;
+  readonly busy: boolean;
+  readonly isOwnerRow: (member: CabinetMemberSummary) => boolean;
+  readonly onChange: (member: CabinetMemberSummary) => void;
+  readonly onLoad: (reload: boolean) => void;
+}
+
+function MembersList({ cabinet, state, running, busy, isOwnerRow, onChange, onLoad }: MembersListProps) {
+  const members = firstOfEach(state.pages.flat(), (member) => member.specialistId);
+  const hasMore = state.pages.length > 0 && state.pages.at(-1)!.length === cabinetPageSize;
+  return (
+    <div className={styles.column}>
+      <p className={classNames(quorTextClass.title, textStyles.primary, textStyles.text)}>{cabinet.name}</p>
+      <CabinetAction label="Обновить" variant="secondary" onPressed={busy ? undefined : () => onLoad(true)} />
+      {/* One switch disables every row's button while the page is busy, so rows are not drawn again. */}
+      <fieldset className={styles.rows} disabled={busy}>
+        <ul className={styles.members} aria-label="Участники кабинета">
+          {members.map((member) => (
+            <MemberRow
+              key={`member-${member.specialistId}`}
+              member={member}
+              ownerRow={isOwnerRow(member)}
+              saving={running === 'change' && state.pendingSpecialistId === member.specialistId}
+              error={state.errorSpecialistId === member.specialistId ? state.rowError : null}
+              onChange={onChange}
+            />
+          ))}
+        </ul>
+      </fieldset>
+      {state.pages.length > 0 && members.length === 0 && (
+        <p className={classNames(quorTextClass.body, textStyles.secondary, textStyles.text)}>
+          Участников пока нет.
+        </p>
+      )}
+      {running === 'load' && (
+        <div className={textStyles.center}>
+          <ActivityIndicator label="Загрузка участников" />
+        </div>
+      )}
+      {state.loadFailed ? (
+        <>
+          <p className={classNames(quorTextClass.body, textStyles.secondary, textStyles.text)}>
+            Не удалось загрузить участников. Попробуйте снова.
+          </p>
+          <CabinetAction
+            label="Повторить"
+            variant="secondary"
+            onPressed={busy ? undefined : () => onLoad(state.lastLoadWasReload)}
+          />
+        </>
+      ) : (
+        hasMore && (
+          <CabinetAction
+            label="Показать ещё"
+            variant="secondary"
+            onPressed={busy ? undefined : () => onLoad(false)}
+          />
+        )
+      )}
+    </div>
+  );
+}
+
+function accessQuestion(member: CabinetMemberSummary, cabinet: CabinetSummary, restore: boolean) {
+  return {
+    title: restore ? 'Восстановить доступ?' : 'Отозвать доступ?',
+    content: (
+      <span className={styles.dialogText}>
+        {`${member.displayName}\nКабинет «${cabinet.name}».\n\n${
+          restore
+            ? 'Специалист снова сможет создавать новые бронирования в этом кабинете.'
+            : 'Существующие записи не отменятся и продолжат занимать время в кабинете. Новых бронирований от этого специалиста не будет.'
+        }`}
+      </span>
+    ),
+    actions: restore
+      ? [
+          { label: 'Не восстанавливать', value: false },
+          { label: 'Восстановить доступ', value: true },
+        ]
+      : [
+          { label: 'Оставить доступ', value: false },
+          { label: 'Отозвать доступ', style: 'destructive' as const, value: true },
+        ],
+  };
 }
 
 interface MemberRowProps {
@@ -304,14 +276,14 @@ const MemberRow = memo(function MemberRow({ member, ownerRow, saving, error, onC
   const press = onChange === undefined ? undefined : () => onChange(member);
   return (
     <li className={styles.member} aria-label={member.displayName}>
-      <span className={classNames(quorTextClass.title, styles.primary)}>{member.displayName}</span>
-      {ownerRow && <span className={classNames(quorTextClass.body, styles.secondary)}>Владелец</span>}
-      <span className={classNames(quorTextClass.body, styles.secondary)}>
+      <span className={classNames(quorTextClass.title, textStyles.primary)}>{member.displayName}</span>
+      {ownerRow && <span className={classNames(quorTextClass.body, textStyles.secondary)}>Владелец</span>}
+      <span className={classNames(quorTextClass.body, textStyles.secondary)}>
         {member.active ? 'Доступ активен' : 'Доступ отозван'}
       </span>
       <div role="alert">
         {error !== null && (
-          <p className={classNames(quorTextClass.body, styles.danger, styles.text)}>{error}</p>
+          <p className={classNames(quorTextClass.body, textStyles.danger, textStyles.text)}>{error}</p>
         )}
       </div>
       {!ownerRow &&

@@ -1,20 +1,23 @@
-import { classNames } from '@dorvane/common';
-import {
-  QuorButton,
-  type QuorButtonVariant,
-  QuorIcon,
-  type QuorIconSource,
-  quorTextClass,
-} from '@dorvane/design';
+import { QuorButton, type QuorButtonVariant, type QuorIconSource } from '@dorvane/design';
 import { useListen, useNavigator } from '@dorvane/platform/react';
-import { chevronBack } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
+import { PageBackButton, PageFrame } from '../../shared/widgets/page_frame';
 import { type TelegramAuthState, telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import styles from './cabinet_page.module.css';
+import type { CabinetSummary } from './cabinet_provider';
 
 /** Who is signed in, as cabinet pages see it: the pair (signed in, specialist id) as one comparable text. */
 export function signInKey(state: TelegramAuthState): string {
   return `${state.isAuthenticated}:${state.user?.specialistId ?? 'none'}`;
+}
+
+/** The signed-in specialist owns `cabinet`. */
+export function ownsCabinet(state: TelegramAuthState, cabinet: CabinetSummary): boolean {
+  return (
+    state.isAuthenticated &&
+    state.user !== null &&
+    cabinet.ownerSpecialistId === String(state.user.specialistId)
+  );
 }
 
 export interface CabinetPageProps {
@@ -37,26 +40,14 @@ export function CabinetPage({ title, body, onBack, backLabel, bottom }: CabinetP
     if (previous !== undefined && signInKey(previous) !== signInKey(next)) navigator.popUntilFirst();
   });
   return (
-    <div className={styles.page}>
-      <div className={styles.column}>
-        <header className={styles.header}>
-          <button
-            type="button"
-            className={styles.back}
-            aria-label={backLabel}
-            disabled={onBack === undefined}
-            onClick={onBack}
-          >
-            <QuorIcon icon={chevronBack} size={20} />
-            <span className={quorTextClass.button}>{backLabel}</span>
-          </button>
-          <h1 className={classNames(quorTextClass.title, styles.title)}>{title}</h1>
-          <span className={styles.balance} />
-        </header>
-        <div className={styles.body}>{body}</div>
-        {bottom !== undefined && <div className={styles.bottom}>{bottom}</div>}
-      </div>
-    </div>
+    <PageFrame
+      look="cabinet"
+      title={title}
+      leading={<PageBackButton label={backLabel} onPressed={onBack} showLabel />}
+      bottom={bottom}
+    >
+      {body}
+    </PageFrame>
   );
 }
 

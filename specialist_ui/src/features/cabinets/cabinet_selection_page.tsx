@@ -1,8 +1,9 @@
 import { classNames } from '@dorvane/common';
 import { QuorCard, QuorIcon, QuorSearchField, QuorWordmark, quorTextClass } from '@dorvane/design';
 import { useNavigator, useProviderRef, useRoute, useWatch } from '@dorvane/platform/react';
-import { business, checkmark, chevronBack, chevronForward, closeCircleOutline } from 'ionicons/icons';
+import { business, checkmark, chevronForward, closeCircleOutline } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
+import { PageBackButton, PageFrameHeader } from '../../shared/widgets/page_frame';
 import {
   CabinetListShimmer,
   emptyListText,
@@ -16,8 +17,8 @@ import {
   type CabinetSummary,
   cabinetPageProvider,
   cabinetPageSize,
-  unnamedPerson,
 } from './cabinet_provider';
+import { CabinetRowText } from './cabinet_row';
 import styles from './cabinet_selection_page.module.css';
 
 export interface CabinetSelectionPageProps {
@@ -40,18 +41,11 @@ export function CabinetSelectionPage({ currentCabinetId }: CabinetSelectionPageP
   const filter = query.trim().toLowerCase();
   return (
     <div className={styles.page}>
-      <header className={styles.header}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="Назад"
-          onClick={() => navigator.close(route.id)}
-        >
-          <QuorIcon icon={chevronBack} size={20} />
-        </button>
-        <h1 className={classNames(quorTextClass.title, styles.title)}>Выберите кабинет</h1>
-        <span className={styles.balance} />
-      </header>
+      <PageFrameHeader
+        look="cabinet"
+        title="Выберите кабинет"
+        leading={<PageBackButton label="Назад" onPressed={() => navigator.close(route.id)} />}
+      />
       <div className={styles.search}>
         <QuorSearchField hint="Поиск по названию или адресу" onChanged={setQuery} />
       </div>
@@ -222,19 +216,7 @@ const PickerRow = memo(function PickerRow({
             <span className={styles.secondary}>
               <QuorIcon icon={business} size={24} />
             </span>
-            <span className={styles.rowText}>
-              <span className={classNames(quorTextClass.title, styles.primary, styles.line)}>
-                {cabinet.name}
-              </span>
-              <span className={classNames(quorTextClass.body, styles.secondary, styles.line)}>
-                {cabinet.address}
-              </span>
-              {withOwner && (
-                <span className={classNames(quorTextClass.label, styles.secondary, styles.line)}>
-                  Владелец: {cabinet.ownerName ?? unnamedPerson}
-                </span>
-              )}
-            </span>
+            <CabinetRowText cabinet={cabinet} withOwner={withOwner} />
             <span className={selected ? styles.accent : styles.secondary}>
               <QuorIcon icon={selected ? checkmark : chevronForward} size={18} />
             </span>

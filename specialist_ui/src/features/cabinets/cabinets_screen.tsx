@@ -28,8 +28,8 @@ import {
   type CabinetSummary,
   cabinetPageProvider,
   cabinetPageSize,
-  unnamedPerson,
 } from './cabinet_provider';
+import { CabinetRowText } from './cabinet_row';
 import styles from './cabinets_screen.module.css';
 
 // The pages the screen opens load on their first opening, so that a view showing the screen (the
@@ -293,17 +293,7 @@ interface CabinetRowProps {
 const CabinetRow = memo(function CabinetRow({ cabinet, withOwner, onOpen }: CabinetRowProps) {
   return (
     <button type="button" className={styles.row} onClick={() => onOpen(cabinet)}>
-      <span className={styles.rowText}>
-        <span className={classNames(quorTextClass.title, styles.primary, styles.line)}>{cabinet.name}</span>
-        <span className={classNames(quorTextClass.body, styles.secondary, styles.line)}>
-          {cabinet.address}
-        </span>
-        {withOwner && (
-          <span className={classNames(quorTextClass.label, styles.secondary, styles.line)}>
-            Владелец: {cabinet.ownerName ?? unnamedPerson}
-          </span>
-        )}
-      </span>
+      <CabinetRowText cabinet={cabinet} withOwner={withOwner} />
       <span className={styles.secondary}>
         <QuorIcon icon={chevronForward} size={18} />
       </span>

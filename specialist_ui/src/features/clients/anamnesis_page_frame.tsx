@@ -1,7 +1,5 @@
-import { classNames } from '@dorvane/common';
-import { quorTextClass } from '@dorvane/design';
 import type { ReactNode } from 'react';
-import styles from './anamnesis_page_frame.module.css';
+import { PageFrame, PageTextButton } from '../../shared/widgets/page_frame';
 
 export interface AnamnesisPageFrameProps {
   readonly title: string;
@@ -16,56 +14,9 @@ export interface AnamnesisPageFrameProps {
 }
 
 /** The frame of the anamnesis pages: a header row with a centred title, a scrolling body, a bottom bar. */
-export function AnamnesisPageFrame({ title, leading, trailing, children, bottom }: AnamnesisPageFrameProps) {
-  return (
-    <div className={styles.page}>
-      <div className={styles.column}>
-        <header className={styles.header}>
-          <div className={styles.side}>{leading}</div>
-          <h1 className={classNames(quorTextClass.title, styles.title)}>{title}</h1>
-          <div className={classNames(styles.side, styles.trailing)}>{trailing}</div>
-        </header>
-        <div className={styles.scroll}>{children}</div>
-        {bottom !== undefined && <div className={styles.bottom}>{bottom}</div>}
-      </div>
-    </div>
-  );
+export function AnamnesisPageFrame(props: AnamnesisPageFrameProps) {
+  return <PageFrame look="anamnesis" {...props} />;
 }
 
-export interface FrameTextButtonProps {
-  readonly label: string;
-  readonly onPress?: () => void;
-  /** Accent unless `danger`. */
-  readonly danger?: boolean;
-  /** The text in the button style; else the body style. */
-  readonly buttonStyle?: boolean;
-  readonly className?: string;
-  readonly children?: ReactNode;
-}
-
-/** A borderless text button in the accent (or danger) colour; disabled without `onPress`. */
-export function FrameTextButton({
-  label,
-  onPress,
-  danger = false,
-  buttonStyle = false,
-  className,
-  children,
-}: FrameTextButtonProps) {
-  return (
-    <button
-      type="button"
-      className={classNames(
-        styles.textButton,
-        buttonStyle ? quorTextClass.button : quorTextClass.body,
-        danger && styles.danger,
-        className,
-      )}
-      aria-label={label}
-      disabled={onPress === undefined}
-      onClick={onPress}
-    >
-      {children ?? label}
-    </button>
-  );
-}
+/** The anamnesis pages' borderless text button. */
+export const FrameTextButton = PageTextButton;

@@ -417,6 +417,27 @@ describe('ClientAccessSection: actions', () => {
     ]);
   });
 
+  it('stays busy after a creation until the state that follows it is in', async () => {
+    const reload = deferred<JsonObject>();
+    let reads = 0;
+    const { backend } = await showSection({
+      ClientAccessQuery: () =>
+        ++reads === 1
+          ? { clientInvitations: [invitation('i1', 'revoked')], clientAccountLinks: [] }
+          : reload.promise,
+      CreateClientInvitationMutation: () => created('i2', inFuture(86_400_000)),
+    });
+    await button('Создать новое').click();
+    await expect.poll(() => backend.sent('ClientAccessQuery').length).toBe(2);
+    // The old card may stand while the state reloads, but nothing in it starts a second creation.
+    expect(enabledButtons()).not.toContain('Создать новое');
+    (button('Создать новое').query() as HTMLElement | null)?.click();
+    reload.resolve({ clientInvitations: [invitation('i2', 'active')], clientAccountLinks: [] });
+    await expect.element(qr()).toBeVisible();
+    expect(backend.sent('CreateClientInvitationMutation')).toHaveLength(1);
+    expect(enabledButtons()).toEqual(['Скопировать ссылку', 'Поделиться', 'Отозвать приглашение']);
+  });
+
   it('drops the panel when the server reports the created invitation as no longer active', async () => {
     let invitations: JsonObject[] = [];
     await showSection({

@@ -5,7 +5,7 @@ import {
   GClientLinkStatus,
   type GCreateClientInvitationMutationData_createClientInvitation,
 } from '@dorvane/api';
-import { classNames, formatDayMonthYear, parseIsoInstant, setTimeoutAt } from '@dorvane/common';
+import { type Clock, classNames, formatDayMonthYear, parseIsoInstant, setTimeoutAt } from '@dorvane/common';
 import { clipboardProvider, useViewContext } from '@dorvane/common/widgets';
 import {
   QuorBadge,
@@ -16,12 +16,14 @@ import {
   quorTextClass,
   useQuorTheme,
 } from '@dorvane/design';
-import type { ShareOutcome } from '@dorvane/platform';
-import { useProviderRef, useWatch } from '@dorvane/platform/react';
+import type { AsyncValue, ProviderBase, ShareOutcome } from '@dorvane/platform';
+import { type ComponentRef, useProviderRef, useWatch } from '@dorvane/platform/react';
 import { addOutline, checkmark } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { clockProvider } from '../../shared/clock_provider';
+import type { PageOperations } from '../../shared/page_operations';
 import { shareOriginOf, sharePlatformProvider } from '../../shared/share_platform_provider';
+import { usePageOperations } from '../../shared/use_page_operations';
 import { clientAccessErrorText } from './client_access_errors';
 import {
   approveClientAccountLinkProvider,
@@ -44,16 +46,12 @@ interface CreatedInvite {
 }
 
 interface SectionState {
-  readonly operation: Operation | null;
-  readonly dialogOpen: boolean;
   readonly error: string | null;
   readonly notice: string | null;
   readonly created: CreatedInvite | null;
 }
 
 const idleState: SectionState = {
-  operation: null,
-  dialogOpen: false,
   error: null,
   notice: null,
   created: null,
@@ -94,157 +92,9 @@ export interface ClientAccessSectionProps {
  * an invitation is created here, its link as a QR code with copy, share and revoke.
  */
 export function ClientAccessSection({ clientId }: ClientAccessSectionProps) {
-  const view = useViewContext();
-  const ref = useProviderRef();
   const { palette } = useQuorTheme();
-  const query = clientAccessQueryProvider(clientId);
-  const access = useWatch(query);
-  const [state, setState] = useState(idleState);
-  // The state as of the latest change, for the steps that continue after a wait.
-  const live = useRef(state);
-  const expiryTimer = useRef<(() => void) | null>(null);
-
-  useEffect(
-    () => () => {
-      expiryTimer.current?.();
-      expiryTimer.current = null;
-    },
-    [],
-  );
-
-  const change = (patch: Partial<SectionState>) => {
-    live.current = { ...live.current, ...patch };
-    setState(live.current);
-  };
-  const idle = () => live.current.operation === null && !live.current.dialogOpen;
-  const cancelExpiry = () => {
-    expiryTimer.current?.();
-    expiryTimer.current = null;
-  };
-
-  const start = (operation: Operation) => change({ operation, error: null, notice: null });
-  const settled = () => {
-    ref.invalidate(query);
-    change({ operation: null, error: null, notice: null });
-  };
-  const fail = (error: unknown) => {
-    ref.invalidate(query);
-    change({ operation: null, notice: null, error: clientAccessErrorText(error) });
-  };
-
-  const confirm = async (message: string, title: string): Promise<boolean> => {
-    change({ dialogOpen: true });
-    const answer = await view.navigator.showAlert<boolean>({
-      title,
-      content: message,
-      actions: [
-        { label: 'Отмена', style: 'cancel', value: false },
-        { label: 'Да', style: 'destructive', value: true },
-      ],
-    });
-    if (!view.mounted) return false;
-    change({ dialogOpen: false });
-    return answer === true;
-  };
-
-  /** Runs `operation` through `work`; false when it failed or the section went away meanwhile. */
-  const run = async (operation: Operation, work: () => Promise<unknown>): Promise<boolean> => {
-    start(operation);
-    try {
-      await work();
-    } catch (error) {
-      if (view.mounted) fail(error);
-      return false;
-    }
-    return view.mounted;
-  };
-
-  const rememberCreated = (
-    created: GCreateClientInvitationMutationData_createClientInvitation,
-  ): CreatedInvite => {
-    cancelExpiry();
-    const clock = ref.read(clockProvider);
-    const expiry = parseIsoInstant(created.invitation.expires_at.value);
-    // An expiry that cannot be read starts no timer; the link stays shown all the same.
-    if (expiry !== null && expiry.getTime() - clock.now() >= 0) {
-      expiryTimer.current = setTimeoutAt(
-        expiry,
-        () => {
-          expiryTimer.current = null;
-          if (!view.mounted) return;
-          change({ created: null, notice: 'Срок приглашения истёк.' });
-          ref.invalidate(query);
-        },
-        clock,
-      );
-    }
-    return { invitationId: created.invitation.invitation_id, link: created.link };
-  };
-
-  const approve = async () => {
-    if (!idle()) return;
-    if (await run('approve', () => ref.read(approveClientAccountLinkProvider(clientId).future))) settled();
-  };
-
-  const revokeLink = async () => {
-    if (!idle()) return;
-    const yes = await confirm(
-      'Клиент потеряет доступ; повторное подключение — по новому приглашению.',
-      'Отозвать доступ?',
-    );
-    if (!yes) return;
-    if (await run('revokeLink', () => ref.read(revokeClientAccountLinkProvider(clientId).future))) settled();
-  };
-
-  const revokeInvite = async (invitationId: string) => {
-    if (!idle()) return;
-    if (!(await confirm('Ссылка перестанет работать сразу.', 'Отозвать приглашение?'))) return;
-    const revoked = await run('revokeInvite', () =>
-      ref.read(
-        revokeClientInvitationProvider(new RevokeClientInvitationParams({ clientId, invitationId })).future,
-      ),
-    );
-    if (!revoked) return;
-    cancelExpiry();
-    change({ created: null });
-    settled();
-  };
-
-  const create = async () => {
-    if (!idle()) return;
-    const current = ref.read(query).value?.clientInvitations[0];
-    if (current?.status === GClientInvitationStatus.active) {
-      const yes = await confirm('Прежняя ссылка перестанет работать сразу.', 'Заменить приглашение?');
-      if (!yes) return;
-    }
-    let created: GCreateClientInvitationMutationData_createClientInvitation | undefined;
-    const ok = await run('create', async () => {
-      created = await ref.read(createClientInvitationProvider(clientId).future);
-    });
-    if (!ok || created === undefined) return;
-    change({ operation: null, error: null, notice: null, created: rememberCreated(created) });
-    ref.invalidate(query);
-  };
-
-  const copy = async (link: string) => {
-    if (!idle()) return;
-    if (!(await run('copy', () => ref.read(clipboardProvider).writeText(link)))) return;
-    ref.invalidate(query);
-    change({ operation: null, error: null, notice: 'Ссылка скопирована.' });
-  };
-
-  const share = async (link: string, control: HTMLElement) => {
-    if (!idle()) return;
-    const origin = control.isConnected ? shareOriginOf(control) : undefined;
-    const anchor = origin !== undefined && origin.width > 0 && origin.height > 0 ? { origin } : {};
-    let outcome: ShareOutcome = 'dismissed';
-    const ok = await run('share', async () => {
-      outcome = await ref.read(sharePlatformProvider).shareText(link, anchor);
-    });
-    if (ok) change({ operation: null, error: null, notice: shareNotices[outcome] });
-  };
-
-  const actions = { approve, revokeLink, revokeInvite, create, copy, share };
+  const { access, state, operations, actions } = useClientAccess(clientId);
+  const view = { state, running: operations.running, busy: operations.busy };
   const lines = (extra: string | null) => (
     <>
       {state.error !== null && <Line tone="danger" text={state.error} />}
@@ -268,17 +118,235 @@ export function ClientAccessSection({ clientId }: ClientAccessSectionProps) {
       ) : (
         <Snapshot
           data={access.hasValue ? (access.value as GClientAccessQueryData) : null}
-          state={state}
+          view={view}
           palette={palette}
           actions={actions}
           lines={lines(clientAccessErrorText(error))}
         />
       ),
     data: (data) => (
-      <Snapshot data={data} state={state} palette={palette} actions={actions} lines={lines(null)} />
+      <Snapshot data={data} view={view} palette={palette} actions={actions} lines={lines(null)} />
     ),
   });
   return <div className={styles.section}>{body}</div>;
+}
+
+/** The section's state, its one-at-a-time actions and the access state they act on. */
+function useClientAccess(clientId: string) {
+  const viewContext = useViewContext();
+  const ref = useProviderRef();
+  const query = clientAccessQueryProvider(clientId);
+  const access = useWatch(query);
+  const [state, setState] = useState(idleState);
+  // The state as of the latest change, for the steps that continue after a wait.
+  const live = useRef(state);
+  const change = (patch: Partial<SectionState>) => {
+    live.current = { ...live.current, ...patch };
+    setState(live.current);
+  };
+  // The section lives on below other routes; only closing its card drops an answer.
+  const operations = usePageOperations<Operation>({ alive: () => viewContext.mounted, shown: () => true });
+  const expiry = useExpiryTimer();
+  const reload = useReload(query, access);
+  const actions = accessActions({
+    clientId,
+    ref,
+    query,
+    operations,
+    live: () => live.current,
+    change,
+    confirm: (message, title) =>
+      viewContext.navigator.showAlert<boolean>({
+        title,
+        content: message,
+        actions: [
+          { label: 'Отмена', style: 'cancel', value: false },
+          { label: 'Да', style: 'destructive', value: true },
+        ],
+      }),
+    reload,
+    remember: (created) => {
+      expiry.cancel();
+      const clock = ref.read(clockProvider);
+      const instant = parseIsoInstant(created.invitation.expires_at.value);
+      // An expiry that cannot be read starts no timer; the link stays shown all the same.
+      if (instant !== null && instant.getTime() - clock.now() >= 0) {
+        expiry.start(instant, clock, () => {
+          if (!viewContext.mounted) return;
+          change({ created: null, notice: 'Срок приглашения истёк.' });
+          ref.invalidate(query);
+        });
+      }
+      return { invitationId: created.invitation.invitation_id, link: created.link };
+    },
+    forget: expiry.cancel,
+  });
+  return { access, state, operations, actions };
+}
+
+/** One timer at a time, cancelled when the section goes. */
+function useExpiryTimer() {
+  const timer = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      timer.current?.();
+      timer.current = null;
+    },
+    [],
+  );
+  return useMemo(() => {
+    const cancel = () => {
+      timer.current?.();
+      timer.current = null;
+    };
+    const start = (at: Date, clock: Clock, fire: () => void) => {
+      timer.current = setTimeoutAt(
+        at,
+        () => {
+          timer.current = null;
+          fire();
+        },
+        clock,
+      );
+    };
+    return { cancel, start };
+  }, []);
+}
+
+/**
+ * Reads `query` again; settles once the state that follows is in, or its read failed (a retry may
+ * follow, with the failure shown meanwhile), or the section went away.
+ */
+function useReload(query: ProviderBase<AsyncValue<GClientAccessQueryData>>, access: AsyncValue<unknown>) {
+  const ref = useProviderRef();
+  const waiting = useRef<{ readonly since: AsyncValue<unknown>; readonly resolve: () => void } | null>(null);
+  const settled = (value: AsyncValue<unknown>, since: AsyncValue<unknown>) =>
+    !value.isLoading || (value.hasError && !Object.is(value.error, since.error));
+  useEffect(() => {
+    const held = waiting.current;
+    if (held !== null && settled(access, held.since)) {
+      waiting.current = null;
+      held.resolve();
+    }
+  });
+  useEffect(
+    () => () => {
+      waiting.current?.resolve();
+      waiting.current = null;
+    },
+    [],
+  );
+  return (): Promise<void> => {
+    const before = ref.read(query);
+    ref.invalidate(query);
+    const since = ref.read(query);
+    if (settled(since, before)) return Promise.resolve();
+    return new Promise((resolve) => {
+      waiting.current = { since: before, resolve };
+    });
+  };
+}
+
+interface AccessContext {
+  readonly clientId: string;
+  readonly ref: ComponentRef;
+  readonly query: ProviderBase<AsyncValue<GClientAccessQueryData>>;
+  readonly operations: PageOperations<Operation>;
+  readonly live: () => SectionState;
+  readonly change: (patch: Partial<SectionState>) => void;
+  readonly confirm: (message: string, title: string) => Promise<boolean | undefined>;
+  readonly reload: () => Promise<void>;
+  readonly remember: (created: GCreateClientInvitationMutationData_createClientInvitation) => CreatedInvite;
+  readonly forget: () => void;
+}
+
+function accessActions(context: AccessContext): SectionActions {
+  const { clientId, ref, query, operations, change } = context;
+  const started = () => change({ error: null, notice: null });
+  const settled = () => {
+    ref.invalidate(query);
+    change({ error: null, notice: null });
+  };
+  const failed = (error: unknown) => {
+    ref.invalidate(query);
+    change({ notice: null, error: clientAccessErrorText(error) });
+  };
+  const ask = (message: string, title: string) => async () =>
+    (await context.confirm(message, title)) === true;
+  const revokeInvitation = (invitationId: string) =>
+    ref.read(
+      revokeClientInvitationProvider(new RevokeClientInvitationParams({ clientId, invitationId })).future,
+    );
+  return {
+    approve: () =>
+      operations.run('approve', {
+        started,
+        work: () => ref.read(approveClientAccountLinkProvider(clientId).future),
+        done: settled,
+        failed,
+      }),
+    revokeLink: () =>
+      operations.run('revokeLink', {
+        confirm: ask(
+          'Клиент потеряет доступ; повторное подключение — по новому приглашению.',
+          'Отозвать доступ?',
+        ),
+        started,
+        work: () => ref.read(revokeClientAccountLinkProvider(clientId).future),
+        done: settled,
+        failed,
+      }),
+    revokeInvite: (invitationId) =>
+      operations.run('revokeInvite', {
+        confirm: ask('Ссылка перестанет работать сразу.', 'Отозвать приглашение?'),
+        started,
+        work: () => revokeInvitation(invitationId),
+        done: () => {
+          context.forget();
+          change({ created: null });
+          settled();
+        },
+        failed,
+      }),
+    create: () => {
+      const current = ref.read(query).value?.clientInvitations[0];
+      return operations.run('create', {
+        confirm:
+          current?.status === GClientInvitationStatus.active
+            ? ask('Прежняя ссылка перестанет работать сразу.', 'Заменить приглашение?')
+            : undefined,
+        started,
+        // The step ends with the state that follows the creation, so nothing older offers it again.
+        work: async (shown) => {
+          const created = await ref.read(createClientInvitationProvider(clientId).future);
+          if (!shown()) return;
+          change({ error: null, notice: null, created: context.remember(created) });
+          await context.reload();
+        },
+        failed,
+      });
+    },
+    copy: (link) =>
+      operations.run('copy', {
+        started,
+        work: () => ref.read(clipboardProvider).writeText(link),
+        done: () => {
+          ref.invalidate(query);
+          change({ error: null, notice: 'Ссылка скопирована.' });
+        },
+        failed,
+      }),
+    share: (link, control) => {
+      const origin = control.isConnected ? shareOriginOf(control) : undefined;
+      const anchor = origin !== undefined && origin.width > 0 && origin.height > 0 ? { origin } : {};
+      return operations.run('share', {
+        started,
+        work: () => ref.read(sharePlatformProvider).shareText(link, anchor),
+        done: (outcome) => change({ error: null, notice: shareNotices[outcome] }),
+        failed,
+      });
+    },
+  };
 }
 
 interface SectionActions {
@@ -290,20 +358,27 @@ interface SectionActions {
   share(link: string, control: HTMLElement): Promise<void>;
 }
 
+interface SectionView {
+  readonly state: SectionState;
+  readonly running: Operation | null;
+  /** Some action runs or a dialog is open. */
+  readonly busy: boolean;
+}
+
 interface SnapshotProps {
   /** The access state; null when its read failed before any arrived. */
   readonly data: GClientAccessQueryData | null;
-  readonly state: SectionState;
+  readonly view: SectionView;
   readonly palette: QuorPalette;
   readonly actions: SectionActions;
   readonly lines: ReactNode;
 }
 
-function Snapshot({ data, state, palette, actions, lines }: SnapshotProps) {
+function Snapshot({ data, view, palette, actions, lines }: SnapshotProps) {
   const invitation = data?.clientInvitations[0];
   const link = data?.clientAccountLinks[0];
-  const busy = state.operation !== null || state.dialogOpen;
-  const created = state.created;
+  const { busy, running } = view;
+  const created = view.state.created;
   // The link created here stands while the server holds no other invitation than an active one.
   if (
     created !== null &&
@@ -314,9 +389,9 @@ function Snapshot({ data, state, palette, actions, lines }: SnapshotProps) {
         {lines}
         <ClientInviteLinkPanel
           link={created.link}
-          copying={state.operation === 'copy'}
-          sharing={state.operation === 'share'}
-          revoking={state.operation === 'revokeInvite'}
+          copying={running === 'copy'}
+          sharing={running === 'share'}
+          revoking={running === 'revokeInvite'}
           busy={busy}
           onCopy={() => void actions.copy(created.link)}
           onShare={(control) => void actions.share(created.link, control)}
@@ -326,7 +401,7 @@ function Snapshot({ data, state, palette, actions, lines }: SnapshotProps) {
     );
   }
   const press = (operation: Operation, action: () => Promise<void>) => ({
-    loading: state.operation === operation,
+    loading: running === operation,
     onPressed: busy ? undefined : () => void action(),
   });
 

@@ -1,7 +1,4 @@
-import { classNames } from '@dorvane/common';
-import { QuorIcon, quorTextClass } from '@dorvane/design';
-import { chevronBack } from 'ionicons/icons';
-import styles from './page_header.module.css';
+import { PageBackChevron, PageFrameHeader } from './page_frame';
 
 export interface PageHeaderProps {
   readonly title: string;
@@ -10,13 +7,5 @@ export interface PageHeaderProps {
 
 /** A pushed page's header: the back chevron, the centred title and a blank that balances the chevron. */
 export function PageHeader({ title, onBack }: PageHeaderProps) {
-  return (
-    <header className={styles.header}>
-      <button type="button" className={styles.back} aria-label="Назад" onClick={onBack}>
-        <QuorIcon icon={chevronBack} size={24} />
-      </button>
-      <h1 className={classNames(quorTextClass.title, styles.title)}>{title}</h1>
-      <span className={styles.balance} />
-    </header>
-  );
+  return <PageFrameHeader look="detail" title={title} leading={<PageBackChevron onPressed={onBack} />} />;
 }

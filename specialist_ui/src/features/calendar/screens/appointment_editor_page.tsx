@@ -2,7 +2,13 @@ import type { GClientsQueryData_clients } from '@dorvane/api';
 import { classNames, isJsonObject, localDateTime, parseIsoInstant, startOfDay } from '@dorvane/common';
 import { useViewContext } from '@dorvane/common/widgets';
 import { QuorAvatar, QuorButton, QuorCard, QuorChip, QuorIcon, quorTextClass } from '@dorvane/design';
-import { type Navigator, useProviderRef, useRoute, useWatch } from '@dorvane/platform/react';
+import {
+  type ComponentRef,
+  type Navigator,
+  useProviderRef,
+  useRoute,
+  useWatch,
+} from '@dorvane/platform/react';
 import { chevronForward } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { ClientLog, stackTextOf } from '../../../observability/client_log';
@@ -144,6 +150,120 @@ interface SaveSnapshot {
   readonly cabinetUpdate: CabinetUpdate;
 }
 
+function saveSnapshot(
+  start: Date,
+  day: Date,
+  duration: number,
+  clientId: string,
+  cabinetId: string | null,
+  cabinetSelection: CabinetSelection | null,
+): SaveSnapshot {
+  return {
+    day,
+    start,
+    end: new Date(start.getTime() + duration * 60_000),
+    duration,
+    clientId,
+    cabinetId,
+    cabinetUpdate:
+      cabinetSelection === null
+        ? KeepCabinet
+        : cabinetSelection.cabinet === null
+          ? DetachCabinet
+          : new SetCabinet(cabinetSelection.cabinet.id),
+  };
+}
+
+/**
+ * Creates the appointment (`editedId` null) or changes it, refreshes the calendar and moves it to the
+ * saved day. It goes through even when the page is closed meanwhile: only the container is used, and
+ * nothing is shown.
+ */
+async function saveAppointment(
+  ref: ComponentRef,
+  specialistId: string,
+  editedId: string | null,
+  snapshot: SaveSnapshot,
+): Promise<void> {
+  if (editedId === null) {
+    const params = new CreateAppointmentParams({
+      specialistId,
+      clientId: snapshot.clientId,
+      cabinetId: snapshot.cabinetId,
+      startTime: snapshot.start,
+      durationMinutes: snapshot.duration,
+    });
+    await ref.read(createAppointmentProvider(params).future);
+    ClientLog.event('Запись создана');
+  } else {
+    const params = new UpdateAppointmentParams({
+      id: editedId,
+      specialistId,
+      clientId: snapshot.clientId,
+      startTime: snapshot.start,
+      endTime: snapshot.end,
+      cabinetUpdate: snapshot.cabinetUpdate,
+    });
+    await ref.read(updateAppointmentProvider(params).future);
+    ClientLog.event('Запись обновлена');
+  }
+  ref.invalidate(dayAppointmentsProvider);
+  ref.invalidate(appointmentsQueryProvider);
+  ref.invalidate(cabinetScheduleForProvider);
+  ref.read(currentDateProvider.notifier).state = snapshot.day;
+}
+
+/** The editor's save, one at a time: checks the time against other appointments, saves and closes. */
+function useAppointmentSave(editedId: string | null) {
+  const ref = useProviderRef();
+  const view = useViewContext();
+  const route = useRoute();
+  const [saving, setSaving] = useState(false);
+  // Blocks a second tap that lands before the page has drawn itself busy.
+  const savingNow = useRef(false);
+  const showError = (message: string, fullError?: string) =>
+    void showAppointmentError(view, message, fullError);
+
+  const save = async (snapshotOf: () => SaveSnapshot | null) => {
+    const snapshot = snapshotOf();
+    if (snapshot === null || savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    const stopped = () => {
+      savingNow.current = false;
+      setSaving(false);
+    };
+    try {
+      const specialistId = ref.read(specialistIdProvider);
+      if (specialistId === null) {
+        stopped();
+        showError('Не удалось определить специалиста');
+        return;
+      }
+      const overlap = await findOverlappingAppointment(ref, snapshot.start, snapshot.end, editedId);
+      if (overlap !== null) {
+        if (!view.mounted) return;
+        stopped();
+        showError(describeAppointmentOverlap(overlap));
+        return;
+      }
+      await saveAppointment(ref, specialistId, editedId, snapshot);
+      // The page goes; its busy state goes with it.
+      if (view.mounted) view.navigator.close(route.id);
+    } catch (error) {
+      const stack = stackTextOf(error) ?? '';
+      ClientLog.error('Ошибка сохранения записи', error, stack);
+      if (!view.mounted) return;
+      stopped();
+      showError(
+        appointmentSaveErrorMessage(error, editedId !== null),
+        `${String(error)}\n\nStack trace:\n${stack}`,
+      );
+    }
+  };
+  return { saving, save };
+}
+
 /**
  * Creates an appointment or changes one: client, day, start, duration and cabinet. Before it saves it
  * checks the time against the specialist's other appointments; after a save it refreshes the calendar,
@@ -167,11 +287,6 @@ export function AppointmentEditorPage({
   const [appointmentClientId, setAppointmentClientId] = useState(initial.clientId);
   const [cabinetSelection, setCabinetSelection] = useState<CabinetSelection | null>(null);
   const appointmentCabinetId = initial.cabinetId;
-  const [showCalendar, setShowCalendar] = useState(false);
-  const [showTimePicker, setShowTimePicker] = useState(false);
-  const [saving, setSaving] = useState(false);
-  // Blocks a second tap that lands before the page has drawn itself busy.
-  const savingNow = useRef(false);
 
   const clients = useWatch(clientsQueryProvider);
   const resolvedClient =
@@ -193,10 +308,9 @@ export function AppointmentEditorPage({
       ? (cabinetSelection.cabinet?.id ?? null)
       : (appointmentCabinetId ?? initialCabinet?.id ?? null);
 
-  const selectDate = (day: Date, collapseCalendar = false) => {
+  const selectDate = (day: Date) => {
     setSelectedDate(startOfDay(day));
     setSelectedTime((time) => atTimeOf(day, time));
-    if (collapseCalendar) setShowCalendar(false);
   };
 
   const pickClient = async () => {
@@ -212,89 +326,18 @@ export function AppointmentEditorPage({
     setCabinetSelection(selection);
   };
 
-  const showError = (message: string, fullError?: string) =>
-    void showAppointmentError(view, message, fullError);
-
-  const save = async () => {
-    if (resolvedClient === null || savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    const stopped = () => {
-      savingNow.current = false;
-      setSaving(false);
-    };
-    try {
-      const specialistId = ref.read(specialistIdProvider);
-      if (specialistId === null) {
-        stopped();
-        showError('Не удалось определить специалиста');
-        return;
-      }
-      const start = atTimeOf(selectedDate, selectedTime);
-      const snapshot: SaveSnapshot = {
-        day: selectedDate,
-        start,
-        end: new Date(start.getTime() + selectedDurationMinutes * 60_000),
-        duration: selectedDurationMinutes,
-        clientId: resolvedClient.id,
-        cabinetId: currentCabinetId,
-        cabinetUpdate:
-          cabinetSelection === null
-            ? KeepCabinet
-            : cabinetSelection.cabinet === null
-              ? DetachCabinet
-              : new SetCabinet(cabinetSelection.cabinet.id),
-      };
-      const editedId = appointment === null ? null : String(appointment.id);
-      const overlap = await findOverlappingAppointment(ref, snapshot.start, snapshot.end, editedId);
-      if (overlap !== null) {
-        if (!view.mounted) return;
-        stopped();
-        showError(describeAppointmentOverlap(overlap));
-        return;
-      }
-      // From here on the save goes through even when the page is closed meanwhile: only the container is
-      // used, and nothing is shown.
-      if (editedId === null) {
-        const params = new CreateAppointmentParams({
-          specialistId,
-          clientId: snapshot.clientId,
-          cabinetId: snapshot.cabinetId,
-          startTime: snapshot.start,
-          durationMinutes: snapshot.duration,
-        });
-        await ref.read(createAppointmentProvider(params).future);
-        ClientLog.event('Запись создана');
-      } else {
-        const params = new UpdateAppointmentParams({
-          id: editedId,
-          specialistId,
-          clientId: snapshot.clientId,
-          startTime: snapshot.start,
-          endTime: snapshot.end,
-          cabinetUpdate: snapshot.cabinetUpdate,
-        });
-        await ref.read(updateAppointmentProvider(params).future);
-        ClientLog.event('Запись обновлена');
-      }
-      ref.invalidate(dayAppointmentsProvider);
-      ref.invalidate(appointmentsQueryProvider);
-      ref.invalidate(cabinetScheduleForProvider);
-      ref.read(currentDateProvider.notifier).state = snapshot.day;
-      // The page goes; its busy state goes with it.
-      if (view.mounted) view.navigator.close(route.id);
-    } catch (error) {
-      const stack = stackTextOf(error) ?? '';
-      ClientLog.error('Ошибка сохранения записи', error, stack);
-      if (!view.mounted) return;
-      stopped();
-      showError(appointmentSaveErrorMessage(error, isEditMode), `${String(error)}\n\nStack trace:\n${stack}`);
-    }
-  };
-
-  const durations = baseDurations.includes(selectedDurationMinutes)
-    ? baseDurations
-    : [...baseDurations, selectedDurationMinutes].sort((a, b) => a - b);
+  const { saving, save } = useAppointmentSave(appointment === null ? null : String(appointment.id));
+  const snapshot = () =>
+    resolvedClient === null
+      ? null
+      : saveSnapshot(
+          atTimeOf(selectedDate, selectedTime),
+          selectedDate,
+          selectedDurationMinutes,
+          resolvedClient.id,
+          currentCabinetId,
+          cabinetSelection,
+        );
 
   return (
     <div className={controls.page}>
@@ -314,55 +357,12 @@ export function AppointmentEditorPage({
             onTap={() => void pickClient()}
           />
         </section>
-        <section className={styles.section}>
-          <AppointmentSectionLabel text="Дата" />
-          <DayStrip
-            selectedDate={selectedDate}
-            onDateSelected={(day) => selectDate(day)}
-            otherDateSelected={showCalendar}
-            onOtherDate={() => setShowCalendar((shown) => !shown)}
-          />
-          {showCalendar && (
-            <div className={styles.monthCalendar}>
-              <QuorCard>
-                <MonthCalendar
-                  selectedDate={selectedDate}
-                  onDateSelected={(day) => selectDate(day, true)}
-                  height={300}
-                />
-              </QuorCard>
-            </div>
-          )}
-        </section>
-        <section className={styles.section}>
-          <AppointmentSectionLabel text="Время" />
-          <FormRow
-            label="Время"
-            text={formatAppointmentTime(selectedTime)}
-            chevron={showTimePicker ? 'up' : 'down'}
-            expanded={showTimePicker}
-            onTap={() => setShowTimePicker((shown) => !shown)}
-          />
-          {showTimePicker && (
-            <TimeSlotList
-              selectedTime={selectedTime}
-              onTimeSelected={(slot) => setSelectedTime(atTimeOf(selectedDate, slot))}
-            />
-          )}
-        </section>
-        <section className={styles.section}>
-          <AppointmentSectionLabel text="Длительность" />
-          <div className={styles.chips}>
-            {durations.map((minutes) => (
-              <QuorChip
-                key={minutes}
-                label={formatAppointmentDuration(minutes)}
-                selected={minutes === selectedDurationMinutes}
-                onTap={() => setSelectedDurationMinutes(minutes)}
-              />
-            ))}
-          </div>
-        </section>
+        <DateSection selectedDate={selectedDate} onDateSelected={selectDate} />
+        <TimeSection
+          selectedTime={selectedTime}
+          onTimeSelected={(slot) => setSelectedTime(atTimeOf(selectedDate, slot))}
+        />
+        <DurationSection selected={selectedDurationMinutes} onSelected={setSelectedDurationMinutes} />
         <section className={styles.section}>
           <AppointmentSectionLabel text="Кабинет" />
           <FormRow
@@ -382,7 +382,7 @@ export function AppointmentEditorPage({
           variant="accent"
           label={isEditMode ? 'Сохранить изменения' : 'Записать'}
           loading={saving}
-          onPressed={resolvedClient === null || saving ? undefined : () => void save()}
+          onPressed={resolvedClient === null || saving ? undefined : () => void save(snapshot)}
         />
       </div>
     </div>
@@ -423,5 +423,90 @@ function FormRow({ label, text, onTap, avatar, muted = false, chevron, expanded 
         <QuorIcon icon={chevronForward} size={16} />
       </span>
     </button>
+  );
+}
+
+function DateSection({
+  selectedDate,
+  onDateSelected,
+}: {
+  readonly selectedDate: Date;
+  readonly onDateSelected: (day: Date) => void;
+}) {
+  const [showCalendar, setShowCalendar] = useState(false);
+  return (
+    <section className={styles.section}>
+      <AppointmentSectionLabel text="Дата" />
+      <DayStrip
+        selectedDate={selectedDate}
+        onDateSelected={onDateSelected}
+        otherDateSelected={showCalendar}
+        onOtherDate={() => setShowCalendar((shown) => !shown)}
+      />
+      {showCalendar && (
+        <div className={styles.monthCalendar}>
+          <QuorCard>
+            <MonthCalendar
+              selectedDate={selectedDate}
+              onDateSelected={(day) => {
+                onDateSelected(day);
+                setShowCalendar(false);
+              }}
+              height={300}
+            />
+          </QuorCard>
+        </div>
+      )}
+    </section>
+  );
+}
+
+function TimeSection({
+  selectedTime,
+  onTimeSelected,
+}: {
+  readonly selectedTime: Date;
+  readonly onTimeSelected: (slot: Date) => void;
+}) {
+  const [showTimePicker, setShowTimePicker] = useState(false);
+  return (
+    <section className={styles.section}>
+      <AppointmentSectionLabel text="Время" />
+      <FormRow
+        label="Время"
+        text={formatAppointmentTime(selectedTime)}
+        chevron={showTimePicker ? 'up' : 'down'}
+        expanded={showTimePicker}
+        onTap={() => setShowTimePicker((shown) => !shown)}
+      />
+      {showTimePicker && <TimeSlotList selectedTime={selectedTime} onTimeSelected={onTimeSelected} />}
+    </section>
+  );
+}
+
+function DurationSection({
+  selected,
+  onSelected,
+}: {
+  readonly selected: number;
+  readonly onSelected: (minutes: number) => void;
+}) {
+  const durations = baseDurations.includes(selected)
+    ? baseDurations
+    : [...baseDurations, selected].sort((a, b) => a - b);
+  return (
+    <section className={styles.section}>
+      <AppointmentSectionLabel text="Длительность" />
+      <div className={styles.chips}>
+        {durations.map((minutes) => (
+          <QuorChip
+            key={minutes}
+            label={formatAppointmentDuration(minutes)}
+            selected={minutes === selected}
+            onTap={() => onSelected(minutes)}
+          />
+        ))}
+      </div>
+    </section>
   );
 }

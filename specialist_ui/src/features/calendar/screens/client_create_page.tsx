@@ -4,7 +4,7 @@ import { useViewContext } from '@dorvane/common/widgets';
 import { QuorButton, QuorChip, quorTextClass } from '@dorvane/design';
 import { useProviderRef, useRoute } from '@dorvane/platform/react';
 import { personOutline } from 'ionicons/icons';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { ClientLog, stackTextOf } from '../../../observability/client_log';
 import { contactPickerProvider } from '../../../shared/contact_picker_provider';
 import {
@@ -35,7 +35,13 @@ export function ClientCreatePage({ initialName }: ClientCreatePageProps) {
   const route = useRoute();
   const [name, setName] = useState(initialName);
   const [phone, setPhone] = useState('');
-  const [saving, setSaving] = useState(false);
+  const [saving, setSavingState] = useState(false);
+  // Read by the handler, so a second activation before the next render finds the creation running.
+  const savingNow = useRef(false);
+  const setSaving = (value: boolean) => {
+    savingNow.current = value;
+    setSavingState(value);
+  };
 
   const pickContact = async () => {
     const contact = await ref.read(contactPickerProvider).pickContact();
@@ -45,6 +51,7 @@ export function ClientCreatePage({ initialName }: ClientCreatePageProps) {
   };
 
   const create = async () => {
+    if (savingNow.current) return;
     const trimmedName = name.trim();
     if (trimmedName === '') {
       void view.navigator.showAlert({

@@ -270,6 +270,18 @@ describe('the client creation page', () => {
     await expect.element(phoneField()).toHaveValue(phone);
   });
 
+  it('sends one creation for two activations in one task', async () => {
+    const reply = deferred<JsonObject>();
+    const link = backend(book, () => reply.promise);
+    const { result } = await openCreation(link, 'Анна');
+    const control = createButton().element() as HTMLElement;
+    control.click();
+    control.click();
+    reply.resolve({ createClient: clientJson('c9', 'Анна') });
+    expect((await result)?.id).toBe('c9');
+    expect(creations(link)).toHaveLength(1);
+  });
+
   it('keeps the input after a failure, says why, and lets the user try again', async () => {
     const reply = deferred<JsonObject>();
     let calls = 0;

@@ -1,17 +1,12 @@
 import { classNames } from '@dorvane/common';
 import { quorTextClass } from '@dorvane/design';
 import type { ReactNode } from 'react';
+import { PageFrameHeader } from '../../../shared/widgets/page_frame';
 import controls from './calendar_controls.module.css';
 
 /** The header of the editor's pages: a leading control and the centred title. */
 export function FormPageHeader({ title, leading }: { readonly title: string; readonly leading: ReactNode }) {
-  return (
-    <header className={controls.header}>
-      <div>{leading}</div>
-      <h1 className={classNames(quorTextClass.title, controls.headerTitle)}>{title}</h1>
-      <div />
-    </header>
-  );
+  return <PageFrameHeader look="form" title={title} leading={leading} />;
 }
 
 /** The header's "Отмена": leaves the page without saving. */
