@@ -51,12 +51,12 @@ async function expectReachable(control: Element) {
   }
 }
 
-/** Every button of the open dialog is reachable; returns the dialog. */
+/** Every button of the open dialog is reachable. */
 async function expectAllReachable(dialog: Locator) {
   await expect.element(dialog).toBeVisible();
-  // Measured where it rests: while it slides in, it stands lower than it will.
-  const settled = (box: Element | null) => box === null || box.getAnimations({ subtree: true }).length === 0;
-  await expect.poll(() => settled(dialog.element().closest('[class*="overlay"]'))).toBe(true);
+  // Measured where it rests, with its dim: while it slides in, it stands lower than it will.
+  const overlay = dialog.element().parentElement!;
+  await expect.poll(() => overlay.getAnimations({ subtree: true }).length).toBe(0);
   const buttons = dialog.getByRole('button').elements();
   expect(buttons.length).toBeGreaterThan(0);
   for (const button of buttons) await expectReachable(button);
