@@ -435,7 +435,8 @@ describe('ClientAccessSection: actions', () => {
     reload.resolve({ clientInvitations: [invitation('i2', 'active')], clientAccountLinks: [] });
     await expect.element(qr()).toBeVisible();
     expect(backend.sent('CreateClientInvitationMutation')).toHaveLength(1);
-    expect(enabledButtons()).toEqual(['Скопировать ссылку', 'Поделиться', 'Отозвать приглашение']);
+    // The actions come free in the render after the one that draws the new state.
+    await expect.poll(enabledButtons).toEqual(['Скопировать ссылку', 'Поделиться', 'Отозвать приглашение']);
   });
 
   it('drops the panel when the server reports the created invitation as no longer active', async () => {
