@@ -378,3 +378,34 @@ describe('signing out', () => {
     expect(widget.calls).toEqual([]);
   });
 });
+
+describe('the day the widget opens', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each<[string, string, [number, number, number]]>([
+    ['Europe/Moscow', '2025-03-05T23:30:00Z', [2025, 3, 5]],
+    ['Europe/Moscow', '2025-03-05T01:30:00.000+05:00', [2025, 3, 5]],
+    ['Europe/Moscow', '2025-03-05', [2025, 3, 5]],
+    ['America/New_York', '2025-03-06T01:00:00Z', [2025, 3, 6]],
+    ['Europe/Berlin', '2025-03-29T23:30:00Z', [2025, 3, 29]],
+    ['Europe/Berlin', '2025-12-31T23:59:59Z', [2025, 12, 31]],
+  ])('in %s, %s is the day written in it', async (zone, openDate, [year, month, day]) => {
+    vi.stubEnv('TZ', zone);
+    widget.openDate = openDate;
+    const { container, setAuth } = start(
+      recordingLink(() => appointmentsReply()),
+      signedOut,
+    );
+    container.read(selectedTabProvider.notifier).state = 2;
+    setAuth(signedIn(7));
+    await vi.waitFor(() => expect(container.read(selectedTabProvider)).toBe(0));
+    const shown = container.read(currentDateProvider);
+    expect([shown.getFullYear(), shown.getMonth() + 1, shown.getDate(), shown.getHours()]).toEqual([
+      year,
+      month,
+      day,
+      0,
+    ]);
+    expect(shown).toEqual(localDateTime(year, month, day));
+  });
+});
