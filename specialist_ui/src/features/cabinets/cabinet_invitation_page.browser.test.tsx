@@ -341,14 +341,12 @@ describe('CabinetInvitationPage replaced details', () => {
           .getByRole('button', { name: 'Заменить' })
           .click();
         await expect.poll(() => access.log.of('createInvitation')).toHaveLength(1);
-        access.log
-          .last('createInvitation')
-          .resolve(
-            new CreatedCabinetLink({
-              summary: invitation('active', { createdAt: replacedAt, expiresInMs: 7 * day }),
-              token: T,
-            }),
-          );
+        access.log.last('createInvitation').resolve(
+          new CreatedCabinetLink({
+            summary: invitation('active', { createdAt: replacedAt, expiresInMs: 7 * day }),
+            token: T,
+          }),
+        );
         await expect.element(qr()).toBeVisible();
       },
     ],
