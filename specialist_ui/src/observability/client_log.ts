@@ -1,5 +1,6 @@
 import { errorTextOf } from '@dorvane/common';
 import type { RootOptions } from 'react-dom/client';
+import { deviceClock } from '../shared/clock_provider';
 
 const maxLines = 80;
 const maxStackLines = 8;
@@ -12,7 +13,8 @@ function two(n: number): string {
 }
 
 function add(mark: '•' | '!', text: string): void {
-  const now = new Date();
+  // The journal outlives every container, so it keeps the device's time.
+  const now = new Date(deviceClock.now());
   events.push(`${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())} ${mark} ${text}`);
   if (events.length > maxLines) events.splice(0, events.length - maxLines);
 }

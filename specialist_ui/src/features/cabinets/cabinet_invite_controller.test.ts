@@ -1,7 +1,8 @@
 import { ProviderContainer } from '@dorvane/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clockProvider } from '../../shared/clock_provider';
 import {
-  CabinetInviteController,
+  type CabinetInviteController,
   type CabinetInviteStorage,
   cabinetInviteControllerProvider,
   cabinetInviteStorageProvider,
@@ -19,7 +20,7 @@ const start = Date.UTC(2024, 2, 30, 22, 0);
 
 class FakeClock {
   ms = start;
-  now = () => new Date(this.ms);
+  now = () => this.ms;
 }
 
 function harness(storage: CabinetInviteStorage = new MemoryCabinetInviteStorage()) {
@@ -27,7 +28,7 @@ function harness(storage: CabinetInviteStorage = new MemoryCabinetInviteStorage(
   const container = new ProviderContainer({
     overrides: [
       cabinetInviteStorageProvider.overrideWithValue(storage),
-      cabinetInviteControllerProvider.overrideWith(() => new CabinetInviteController({ now: clock.now })),
+      clockProvider.overrideWithValue(clock),
     ],
   });
   const controller = container.read(cabinetInviteControllerProvider.notifier);

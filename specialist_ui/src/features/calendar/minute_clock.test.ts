@@ -29,7 +29,7 @@ describe('MinuteClock', () => {
   });
 
   it('moves at once when set, telling subscribers until they leave', () => {
-    const clock = new MinuteClock(localDateTime(2025, 3, 5, 9, 0));
+    const clock = new MinuteClock({ now: () => localDateTime(2025, 3, 5, 9, 0).getTime() });
     const listener = vi.fn();
     const leave = clock.subscribe(listener);
     clock.set(localDateTime(2025, 3, 5, 14, 45));
