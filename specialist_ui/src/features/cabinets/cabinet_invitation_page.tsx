@@ -1,4 +1,5 @@
 import {
+  type Clock,
   classNames,
   DateTimeUtils,
   formatDayMonthYear,
@@ -19,6 +20,7 @@ import {
   useWatch,
 } from '@dorvane/platform/react';
 import { useEffect, useRef } from 'react';
+import { clockProvider } from '../../shared/clock_provider';
 import { shareOriginOf, sharePlatformProvider } from '../../shared/share_platform_provider';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import {
@@ -80,21 +82,21 @@ function dateTimeText(date: Date): string {
   return `${formatDayMonthYear(date)}, ${DateTimeUtils.formatTime(date)}`;
 }
 
-function isActive(state: InvitationState): boolean {
+function isActive(state: InvitationState, clock: Clock): boolean {
   const { metadata } = state;
   return (
     metadata !== null &&
     metadata.status === CabinetInviteStatus.active &&
     !state.expired &&
-    metadata.expiresAt.getTime() > Date.now()
+    metadata.expiresAt.getTime() > clock.now()
   );
 }
 
-function statusText(state: InvitationState): string {
+function statusText(state: InvitationState, clock: Clock): string {
   if (!state.verified) return 'Состояние не подтверждено';
   if (state.metadata === null) return 'Приглашение не создано';
   if (state.metadata.status === CabinetInviteStatus.disabled) return 'Приглашение отключено';
-  return isActive(state) ? 'Приглашение активно' : 'Срок приглашения истёк';
+  return isActive(state, clock) ? 'Приглашение активно' : 'Срок приглашения истёк';
 }
 
 export interface CabinetInvitationPageProps {
@@ -112,6 +114,7 @@ export function CabinetInvitationPage({ cabinet }: CabinetInvitationPageProps) {
   const route = useRoute();
   const guard = useMountedGuard();
   const auth = useWatch(telegramAuthProvider);
+  const clock = useWatch(clockProvider);
   const [read, change] = usePageState<InvitationState>(() => ({
     metadata: null,
     link: null,
@@ -139,7 +142,7 @@ export function CabinetInvitationPage({ cabinet }: CabinetInvitationPageProps) {
   const alive = (generation: number) => guard.mounted && read().generation === generation && owner();
   const current = (generation: number) => alive(generation) && route.isCurrent();
   const usableLink = (state: InvitationState) =>
-    owner() && state.verified && isActive(state) && state.link !== null;
+    owner() && state.verified && isActive(state, clock) && state.link !== null;
   const idle = (state: InvitationState) => state.operation === null && !state.dialogOpen;
 
   const stopExpiry = () => {
@@ -161,18 +164,22 @@ export function CabinetInvitationPage({ cabinet }: CabinetInvitationPageProps) {
       ...state,
       metadata: summary,
       verified: true,
-      expired: summary !== null && !(summary.expiresAt.getTime() > Date.now()),
+      expired: summary !== null && !(summary.expiresAt.getTime() > clock.now()),
     };
     const keepLink =
-      isActive(next) &&
+      isActive(next, clock) &&
       state.linkCreatedAt !== null &&
       summary !== null &&
       summary.createdAt.getTime() === state.linkCreatedAt.getTime();
-    if (isActive(next) && summary !== null) {
+    if (isActive(next, clock) && summary !== null) {
       const generation = state.generation;
-      cancelExpiry.current = setTimeoutAt(summary.expiresAt, () => {
-        if (alive(generation)) change({ expired: true, link: null, linkCreatedAt: null, info: null });
-      });
+      cancelExpiry.current = setTimeoutAt(
+        summary.expiresAt,
+        () => {
+          if (alive(generation)) change({ expired: true, link: null, linkCreatedAt: null, info: null });
+        },
+        clock,
+      );
     }
     return {
       metadata: next.metadata,
@@ -231,7 +238,7 @@ export function CabinetInvitationPage({ cabinet }: CabinetInvitationPageProps) {
     const generation = read().generation;
     const ready = () => current(generation) && idle(read()) && read().verified;
     if (!ready()) return;
-    if (isActive(read()) && !(await confirm(false))) return;
+    if (isActive(read(), clock) && !(await confirm(false))) return;
     if (!ready()) return;
     start('create', true);
     try {
@@ -242,7 +249,7 @@ export function CabinetInvitationPage({ cabinet }: CabinetInvitationPageProps) {
         return whenCovered(generation, { operation: null, verified: false, error: createFailedText });
       }
       const fields = accepted(created.summary);
-      const active = isActive({ ...read(), ...fields });
+      const active = isActive({ ...read(), ...fields }, clock);
       change({
         ...fields,
         ...(active
@@ -260,7 +267,7 @@ export function CabinetInvitationPage({ cabinet }: CabinetInvitationPageProps) {
 
   const disable = async () => {
     const generation = read().generation;
-    const ready = () => current(generation) && idle(read()) && read().verified && isActive(read());
+    const ready = () => current(generation) && idle(read()) && read().verified && isActive(read(), clock);
     if (!ready()) return;
     if (!(await confirm(true))) return;
     if (!ready()) return;
@@ -271,7 +278,7 @@ export function CabinetInvitationPage({ cabinet }: CabinetInvitationPageProps) {
         return whenCovered(generation, { operation: null, verified: false, error: disableFailedText });
       }
       const fields = accepted(summary);
-      if (isActive({ ...read(), ...fields })) {
+      if (isActive({ ...read(), ...fields }, clock)) {
         change({
           ...fields,
           operation: null,
@@ -363,7 +370,7 @@ export function CabinetInvitationPage({ cabinet }: CabinetInvitationPageProps) {
   usePopGuard(state.sessionChanged || idle(state));
 
   const isOwner = owner();
-  const active = isActive(state);
+  const active = isActive(state, clock);
   const free = isOwner && idle(state);
   const linkUsable = usableLink(state);
   const ownerName = auth.user?.displayName.trim() || unnamedPerson;
@@ -393,7 +400,7 @@ export function CabinetInvitationPage({ cabinet }: CabinetInvitationPageProps) {
                   получатель сможет присоединиться к кабинету.
                 </p>
                 <p role="status" className={classNames(quorTextClass.title, styles.primary)}>
-                  {statusText(state)}
+                  {statusText(state, clock)}
                 </p>
                 {state.metadata !== null && (
                   <p className={classNames(quorTextClass.body, styles.secondary)}>

@@ -11,6 +11,7 @@ import {
   useWatch,
 } from '@dorvane/platform/react';
 import { type ReactNode, useEffect } from 'react';
+import { clockProvider } from '../../shared/clock_provider';
 import { authLoginButtonLabelProvider, telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import { type CabinetInvitationPreview, cabinetAccessRepositoryProvider } from './cabinet_access_provider';
 import { CabinetDetailsPage } from './cabinet_details_page';
@@ -209,9 +210,13 @@ export function CabinetJoinPage({ invite, extra }: CabinetJoinPageProps) {
       });
       return;
     }
-    return setTimeoutAt(invite.expiresAt, () => {
-      if (guard.mounted) ref.read(cabinetInviteControllerProvider.notifier).markUnavailable(invite.id);
-    });
+    return setTimeoutAt(
+      invite.expiresAt,
+      () => {
+        if (guard.mounted) ref.read(cabinetInviteControllerProvider.notifier).markUnavailable(invite.id);
+      },
+      ref.read(clockProvider),
+    );
   }, [unavailable, invite.expiresAt, invite.id, read, change, ref, guard]);
 
   const state = read();
