@@ -3,7 +3,7 @@
 import type { JsonObject } from '@dorvane/api';
 import { GeneralException, parseIsoInstant } from '@dorvane/common';
 import { QuorTheme, QuorThemeData } from '@dorvane/design';
-import { FakeAppLifecycle, type ProviderContainer } from '@dorvane/platform';
+import { FakeAppLifecycle, type Override, type ProviderContainer } from '@dorvane/platform';
 import { NavigatorHost, ProviderScope } from '@dorvane/platform/react';
 import { render } from 'vitest-browser-react';
 import { appLifecycleProvider } from '../../../shared/app_lifecycle_provider';
@@ -177,10 +177,12 @@ export interface MountedDayView {
 export function dayViewContainer(
   backend: DayViewBackend,
   auth: TelegramAuthState = signedIn(7),
+  overrides: readonly Override[] = [],
 ): MountedDayView {
   const lifecycle = new FakeAppLifecycle();
   const { container, setAuth } = calendarTestContainer(backend.link, auth, [
     appLifecycleProvider.overrideWithValue(lifecycle),
+    ...overrides,
   ]);
   return { container, lifecycle, setAuth };
 }
