@@ -272,3 +272,22 @@ describe('PendingCabinetInvite.expired', () => {
     expect(invite.expired).toBe(expired);
   });
 });
+
+describe('an invitation the controller holds', () => {
+  // `start` lies in 2024: by the device's time every invitation here would long be expired.
+  it.each<[string, (h: Harness) => void, number, boolean]>([
+    ['opened, a minute later: usable', (h) => h.controller.open(T), minute, false],
+    ['opened, a week later: expired', (h) => h.controller.open(T), week, true],
+    ['stored for a day, an hour later: usable', () => {}, hour, false],
+    ['stored for a day, a day later: expired', () => {}, 24 * hour, true],
+  ])('%s, by the app clock', (_, begin, later, expired) => {
+    const storage = new MemoryCabinetInviteStorage();
+    storage.invite = new StoredCabinetInvite({ token: T2, expiresAt: new Date(start + 24 * hour) });
+    const h = harness(storage);
+    begin(h);
+    const invite = h.state()!;
+    expect(invite.expired).toBe(false);
+    h.clock.ms += later;
+    expect(invite.expired).toBe(expired);
+  });
+});
