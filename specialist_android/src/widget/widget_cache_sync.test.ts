@@ -3,6 +3,7 @@ import { GeneralException, localDateTime } from '@dorvane/common';
 import { FakeAppLifecycle, PlatformException, setMockMethodCallHandler } from '@dorvane/platform';
 import {
   ClientLog,
+  clockProvider,
   currentDateProvider,
   selectedTabProvider,
   TelegramAuthState,
@@ -407,5 +408,30 @@ describe('the day the widget opens', () => {
       0,
     ]);
     expect(shown).toEqual(localDateTime(year, month, day));
+  });
+});
+
+describe('a refresh by the app clock', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  // The device's time is never faked here: the week, the stamp and the throttle follow the app clock.
+  it.each<[string, number, number]>([
+    ['a second forced refresh at once runs again', 0, 2],
+    ['an unforced one 29 seconds later is held back', 29_000, 1],
+    ['an unforced one 30 seconds later runs', 30_000, 2],
+  ])('%s', async (_, gapMs, runs) => {
+    vi.stubEnv('TZ', 'Europe/Berlin');
+    let now = at('2025-03-28T14:45:00.000Z').getTime();
+    const link = recordingLink(() => appointmentsReply());
+    const harness = servicesTestContainer(link, signedIn(7), [
+      clockProvider.overrideWithValue({ now: () => now }),
+    ]);
+    const sync = new WidgetCacheSync(harness.container);
+    await sync.refresh();
+    now += gapMs;
+    await sync.refresh({ force: gapMs === 0 });
+    expect(link.sent).toHaveLength(runs);
+    expect((link.sent[0]!.variables.filters as JsonObject).start_time).toBe('2025-03-27T23:00:00.000Z');
+    expect(writes()[0]).toBe('{"updatedAt":"2025-03-28T14:45:00.000Z","days":[]}');
   });
 });
