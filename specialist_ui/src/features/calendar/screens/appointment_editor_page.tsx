@@ -321,6 +321,7 @@ export function AppointmentEditorPage({
             onDateSelected={(day) => selectDate(day)}
             otherDateSelected={showCalendar}
             onOtherDate={() => setShowCalendar((shown) => !shown)}
+            today={new Date(ref.read(clockProvider).now())}
           />
           {showCalendar && (
             <div className={styles.monthCalendar}>
