@@ -27,6 +27,7 @@ export {
   clientReportPlatformProvider,
 } from './observability/error_report_settings';
 export { startErrorReporting } from './observability/start_error_reporting';
+export { clockProvider } from './shared/clock_provider';
 export {
   allowDebugModeProvider,
   authLoginButtonLabelProvider,

@@ -5,7 +5,7 @@ import {
   setMockMethodCallHandler,
 } from '@dorvane/platform';
 import { FakePackageInfo, MemoryPreferenceStore } from '@dorvane/platform/testing';
-import { ClientLog } from '@dorvane/specialist_ui/headless';
+import { ClientLog, clockProvider } from '@dorvane/specialist_ui/headless';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppUpdateController,
@@ -571,5 +571,33 @@ describe('progress percentage', () => {
     [Number.NaN, 0],
   ])('shows %d as %d', (progress, percent) => {
     expect(updateProgressPercent(progress)).toBe(percent);
+  });
+});
+
+describe('the time of a check', () => {
+  it.each<[string, AppUpdateControllerOptions['clock'], number]>([
+    ['its own clock when given one', () => now + hour, now + hour],
+    ['the app clock otherwise', undefined, now + day],
+  ])('comes from %s', async (_, clock, checkedAt) => {
+    const preferences = new MemoryPreferenceStore();
+    const container = new ProviderContainer({
+      overrides: [
+        clockProvider.overrideWithValue({ now: () => now + day }),
+        appUpdateControllerProvider.overrideWith(
+          () =>
+            new AppUpdateController({
+              manifestUrl: server.manifestUrl,
+              packageInfo: new FakePackageInfo({ versionName: '1.0.0', buildNumber: '1' }),
+              files: new MemoryFiles(),
+              preferences,
+              ...(clock === undefined ? {} : { clock }),
+            }),
+        ),
+      ],
+    });
+    await container.read(appUpdateControllerProvider.notifier).checkForUpdate();
+    expect(container.read(appUpdateControllerProvider).lastChecked).toEqual(new Date(checkedAt));
+    expect(await preferences.getInt(lastCheckPreference)).toBe(checkedAt);
+    container.dispose();
   });
 });

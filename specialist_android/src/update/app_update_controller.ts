@@ -11,7 +11,7 @@ import {
   type PreferenceStore,
   type Ref,
 } from '@dorvane/platform';
-import { ClientLog, errorText } from '@dorvane/specialist_ui/headless';
+import { ClientLog, clockProvider, errorText } from '@dorvane/specialist_ui/headless';
 import { readUpdateManifestUrl } from '../settings';
 import { AppInstaller } from './app_installer';
 import type { AppUpdateManifest } from './app_update_manifest';
@@ -119,6 +119,7 @@ export class AppUpdateController extends Notifier<AppUpdateState> {
   #packageInfo!: PackageInfoPlatform;
   #preferences!: PreferenceStore;
   #clock!: () => number;
+  #clockGiven = false;
   #manifestUrl: string | undefined;
   #manifestLimitMs!: number;
   #packageHeadersLimitMs!: number;
@@ -143,7 +144,10 @@ export class AppUpdateController extends Notifier<AppUpdateState> {
     this.#files = options.files ?? createFilesPlatform();
     this.#packageInfo = options.packageInfo ?? createPackageInfoPlatform();
     this.#preferences = options.preferences ?? new CapacitorPreferenceStore();
-    this.#clock = options.clock ?? Date.now;
+    if (options.clock !== undefined) {
+      this.#clock = options.clock;
+      this.#clockGiven = true;
+    }
     this.#manifestUrl = options.manifestUrl;
     this.#manifestLimitMs = options.manifestLimitMs ?? 10_000;
     this.#packageHeadersLimitMs = options.packageHeadersLimitMs ?? 30_000;
@@ -151,6 +155,10 @@ export class AppUpdateController extends Notifier<AppUpdateState> {
 
   override build(ref: Ref): AppUpdateState {
     if (!this.#configured) this.#configure(ref.read(appUpdateOptionsProvider));
+    if (!this.#clockGiven) {
+      const clock = ref.read(clockProvider);
+      this.#clock = () => clock.now();
+    }
     this.#restored = this.#restore();
     return AppUpdateState.initial;
   }

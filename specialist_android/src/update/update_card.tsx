@@ -10,6 +10,7 @@ import {
 } from '@dorvane/design';
 import type { PackageInfo } from '@dorvane/platform';
 import { useProviderRef, useWatch } from '@dorvane/platform/react';
+import { clockProvider } from '@dorvane/specialist_ui/headless';
 import { useState } from 'react';
 import { TextButton } from '../shared/text_button';
 import {
@@ -91,13 +92,14 @@ export function AppUpdateCard() {
   const ref = useProviderRef();
   const state = useWatch(appUpdateControllerProvider);
   const info = useWatch(packageInfoProvider);
+  const clock = useWatch(clockProvider);
   const [notesExpanded, setNotesExpanded] = useState(false);
   const controller = () => ref.read(appUpdateControllerProvider.notifier);
   const check = () => void controller().checkForUpdate();
   const install = () => void controller().downloadAndInstall();
   const { manifest, error, lastChecked } = state;
   const failedCheck = error !== undefined && manifest === undefined;
-  const now = Date.now();
+  const now = clock.now();
 
   let body = null;
   if (state.progress !== undefined) {

@@ -2,6 +2,7 @@ import { classNames } from '@dorvane/common';
 import { QuorButton, QuorCard, QuorIcon, quorTextClass } from '@dorvane/design';
 import { futureProvider, PlatformException } from '@dorvane/platform';
 import { useMountedGuard, useNavigator, useWatch } from '@dorvane/platform/react';
+import { clockProvider } from '@dorvane/specialist_ui/headless';
 import { gridOutline } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { TextButton } from '../shared/text_button';
@@ -33,6 +34,7 @@ export function ScheduleWidgetRow() {
   const guard = useMountedGuard();
   const supported = useWatch(pinWidgetSupportedProvider);
   const health = useWatch(widgetHealthProvider);
+  const clock = useWatch(clockProvider);
   const [requesting, setRequesting] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   // The flag as of this moment, for taps that arrive before the row has drawn it.
@@ -69,7 +71,8 @@ export function ScheduleWidgetRow() {
   } else {
     trailing = <TextButton label="Как это сделать" onPressed={() => showHelp(launcherHelp)} />;
   }
-  const showHint = shouldShowBackgroundHint(health.hasError ? null : (health.value ?? null), new Date());
+  const now = new Date(clock.now());
+  const showHint = shouldShowBackgroundHint(health.hasError ? null : (health.value ?? null), now);
 
   return (
     <QuorCard>

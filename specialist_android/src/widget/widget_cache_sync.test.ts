@@ -4,6 +4,7 @@ import { PlatformException, setMockMethodCallHandler } from '@dorvane/platform';
 import { FakeAppLifecycle } from '@dorvane/platform/testing';
 import {
   ClientLog,
+  clockProvider,
   currentDateProvider,
   selectedTabProvider,
   TelegramAuthState,
@@ -392,5 +393,61 @@ describe('signing out', () => {
     setAuth(new TelegramAuthState({ isInitialized: true, error: 'Сервер недоступен' }));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(widget.calls).toEqual([]);
+  });
+});
+
+describe('the day the widget opens', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each<[string, string, [number, number, number]]>([
+    ['Europe/Moscow', '2025-03-05T23:30:00Z', [2025, 3, 5]],
+    ['Europe/Moscow', '2025-03-05T01:30:00.000+05:00', [2025, 3, 5]],
+    ['Europe/Moscow', '2025-03-05', [2025, 3, 5]],
+    ['America/New_York', '2025-03-06T01:00:00Z', [2025, 3, 6]],
+    ['Europe/Berlin', '2025-03-29T23:30:00Z', [2025, 3, 29]],
+    ['Europe/Berlin', '2025-12-31T23:59:59Z', [2025, 12, 31]],
+  ])('in %s, %s is the day written in it', async (zone, openDate, [year, month, day]) => {
+    vi.stubEnv('TZ', zone);
+    widget.openDate = openDate;
+    const { container, setAuth } = start(
+      recordingLink(() => appointmentsReply()),
+      signedOut,
+    );
+    container.read(selectedTabProvider.notifier).state = 2;
+    setAuth(signedIn(7));
+    await vi.waitFor(() => expect(container.read(selectedTabProvider)).toBe(0));
+    const shown = container.read(currentDateProvider);
+    expect([shown.getFullYear(), shown.getMonth() + 1, shown.getDate(), shown.getHours()]).toEqual([
+      year,
+      month,
+      day,
+      0,
+    ]);
+    expect(shown).toEqual(localDateTime(year, month, day));
+  });
+});
+
+describe('a refresh by the app clock', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  // The device's time is never faked here: the week, the stamp and the throttle follow the app clock.
+  it.each<[string, number, number]>([
+    ['a second forced refresh at once runs again', 0, 2],
+    ['an unforced one 29 seconds later is held back', 29_000, 1],
+    ['an unforced one 30 seconds later runs', 30_000, 2],
+  ])('%s', async (_, gapMs, runs) => {
+    vi.stubEnv('TZ', 'Europe/Berlin');
+    let now = at('2025-03-28T14:45:00.000Z').getTime();
+    const link = recordingLink(() => appointmentsReply());
+    const harness = servicesTestContainer(link, signedIn(7), [
+      clockProvider.overrideWithValue({ now: () => now }),
+    ]);
+    const sync = new WidgetCacheSync(harness.container);
+    await sync.refresh();
+    now += gapMs;
+    await sync.refresh({ force: gapMs === 0 });
+    expect(link.sent).toHaveLength(runs);
+    expect((link.sent[0]!.variables.filters as JsonObject).start_time).toBe('2025-03-27T23:00:00.000Z');
+    expect(writes()[0]).toBe('{"updatedAt":"2025-03-28T14:45:00.000Z","days":[]}');
   });
 });

@@ -10,7 +10,7 @@ import {
   startOfDay,
 } from '@dorvane/common';
 import { type AppLifecycleState, MethodChannel, type ProviderContainer } from '@dorvane/platform';
-import { ClientLog, errorText, telegramAuthProvider } from '@dorvane/specialist_ui/headless';
+import { ClientLog, clockProvider, errorText, telegramAuthProvider } from '@dorvane/specialist_ui/headless';
 
 /** The channel of the native widget. */
 export const scheduleWidgetChannel = new MethodChannel('dorvane/schedule_widget');
@@ -147,13 +147,13 @@ export class WidgetCacheSync {
   }
 
   async refresh({ force = false, depth = 0 }: { force?: boolean; depth?: number } = {}): Promise<void> {
-    const decision = decideRefresh(force, this.#inFlight, this.#lastRunAt, new Date());
+    const decision = decideRefresh(force, this.#inFlight, this.#lastRunAt, this.#now());
     if (decision === RefreshDecision.markPending) {
       this.#pendingForce = true;
       return;
     }
     if (decision === RefreshDecision.skip) return;
-    await this.#runRefresh(new Date());
+    await this.#runRefresh(this.#now());
     if (this.#pendingForce && depth < 1) {
       this.#pendingForce = false;
       await this.refresh({ force: true, depth: depth + 1 });
@@ -184,7 +184,7 @@ export class WidgetCacheSync {
   /** Signed out: the widget must not keep showing the last specialist's week. */
   async #writeEmptyCache(): Promise<void> {
     try {
-      await this.#channel.invokeMethod('writeCache', buildWidgetCacheJson([], new Date()));
+      await this.#channel.invokeMethod('writeCache', buildWidgetCacheJson([], this.#now()));
     } catch (error) {
       // A retry would find nobody signed in and write nothing, so none is scheduled.
       this.#syncFailed(error);
@@ -213,6 +213,10 @@ export class WidgetCacheSync {
     } catch (error) {
       console.debug(`${tag}Ошибка записи статуса: ${errorText(error)}`);
     }
+  }
+
+  #now(): Date {
+    return new Date(this.container.read(clockProvider).now());
   }
 
   /** Opens the day the widget asked for, once: the native side forgets it when it hands it out. */

@@ -1,5 +1,6 @@
-import { errorTextOf } from '@dorvane/common';
+import { type Clock, errorTextOf } from '@dorvane/common';
 import { provider } from '@dorvane/platform';
+import { deviceClock } from '../shared/clock_provider';
 
 const maxLines = 80;
 const maxStackLines = 8;
@@ -74,6 +75,9 @@ function withText(head: string, error: unknown): string {
  * `defaultClientJournal`, behind `ClientLog`; a journal made apart shares nothing with it.
  */
 export class ClientJournal {
+  /** The app's journal outlives every container, so by default it keeps the device's time. */
+  constructor(private readonly clock: Clock = deviceClock) {}
+
   readonly #events: string[] = [];
   readonly #pendingUncaught: PendingUncaughtError[] = [];
   readonly #installedOn = new WeakSet<EventTarget>();
@@ -146,7 +150,7 @@ export class ClientJournal {
   }
 
   #add(mark: '•' | '!', text: string): void {
-    const now = new Date();
+    const now = new Date(this.clock.now());
     this.#events.push(
       `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())} ${mark} ${text}`,
     );

@@ -1,6 +1,7 @@
 import { isJsonObject, stringHash } from '@dorvane/common';
 import { type ProviderContainer, type ProviderSubscription, provider } from '@dorvane/platform';
 import { graphQLClientProvider } from '../config/graphql_client_provider';
+import { clockProvider } from '../shared/clock_provider';
 import { telegramAuthProvider } from '../telegram/telegram_auth_provider';
 import { type ClientJournal, clientJournalProvider, PendingUncaughtError } from './client_log';
 import type { ClientReportPlatform } from './client_report_platform';
@@ -152,8 +153,8 @@ export class ErrorReportSubmitter {
       return;
     }
     const stackText = stack ?? '';
-    const now = new Date();
-    const nowMs = now.getTime();
+    const nowMs = this.container.read(clockProvider).now();
+    const now = new Date(nowMs);
     const hash = errorHash(message, error, stackText);
     const last = this.dedup.get(hash);
     if (last !== undefined && nowMs - last < dedupCooldownMs) {

@@ -1,5 +1,6 @@
 import { ProviderContainer } from '@dorvane/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clockProvider } from '../shared/clock_provider';
 import { type TelegramAuthState, telegramAuthProvider } from '../telegram/telegram_auth_provider';
 import {
   AndroidYandexAuthNotifier,
@@ -12,6 +13,7 @@ import {
 
 const now = new Date('2026-03-05T07:15:00.000Z');
 const nowSeconds = now.getTime() / 1000;
+const day = 86_400;
 
 function base64Url(text: string): string {
   const bytes = new TextEncoder().encode(text);
@@ -287,5 +289,25 @@ describe('YandexAuthNotifier sign-in and sign-out', () => {
     notifier.logout();
     expect(states).toHaveLength(2);
     expect(states[0]).not.toBe(states[1]);
+  });
+});
+
+describe('YandexAuthNotifier restore by the app clock', () => {
+  // The device says `now`; the app clock is a day away from it, on the side that gives the other answer.
+  it.each<[string, number, number, boolean]>([
+    ['a token still valid on the device but past its expiry on the app clock', day, day, false],
+    ['a token expired on the device but valid on the app clock', -day, -day - 1, true],
+  ])('%s', async (_name, expiresIn, clockAt, signedIn) => {
+    const exp = nowSeconds + expiresIn;
+    const container = new ProviderContainer({
+      overrides: [
+        clockProvider.overrideWithValue({ now: () => (nowSeconds + clockAt) * 1000 }),
+        yandexAuthPlatformProvider.overrideWithValue(new FakePlatform(jwt({ specialistId: 42, exp }))),
+        telegramAuthProvider.overrideWith(() => new AndroidYandexAuthNotifier()),
+      ],
+    });
+    await container.read(telegramAuthProvider.notifier).initialize();
+    expect(container.read(telegramAuthProvider).isAuthenticated).toBe(signedIn);
+    container.dispose();
   });
 });

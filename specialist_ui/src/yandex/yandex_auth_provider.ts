@@ -1,5 +1,6 @@
-import { isJsonObject } from '@dorvane/common';
+import { type Clock, isJsonObject } from '@dorvane/common';
 import { provider } from '@dorvane/platform';
+import { clockProvider, deviceClock } from '../shared/clock_provider';
 import {
   initializeFailureText,
   signedOutState,
@@ -68,11 +69,11 @@ export function decodeJwtPayload(token: string): Record<string, unknown> | null 
   }
 }
 
-/** True when the payload's integer `exp` is at or before the current second; false without one. */
-export function isJwtExpired(token: string): boolean {
+/** True when the payload's integer `exp` is at or before the current second of `clock`; false without one. */
+export function isJwtExpired(token: string, clock: Clock = deviceClock): boolean {
   const exp = decodeJwtPayload(token)?.exp;
   if (!Number.isSafeInteger(exp)) return false;
-  return Math.floor(Date.now() / 1000) >= (exp as number);
+  return Math.floor(clock.now() / 1000) >= (exp as number);
 }
 
 function integerOf(value: unknown): number | null {
@@ -121,7 +122,7 @@ export class YandexAuthNotifier extends TelegramAuthNotifier {
         return;
       }
       // A token that names no specialist would sign in nobody: it counts as no token at all.
-      const user = isJwtExpired(token) ? null : decodeYandexJwtUser(token);
+      const user = isJwtExpired(token, this.ref.read(clockProvider)) ? null : decodeYandexJwtUser(token);
       if (user === null || user.specialistId <= 0) {
         platform.clearStoredToken();
         this.state = signedOutState();

@@ -1,4 +1,4 @@
-import { GeneralException, setTimeoutAt } from '@dorvane/common';
+import { type Clock, GeneralException, setTimeoutAt } from '@dorvane/common';
 import { clipboardProvider } from '@dorvane/common/widgets';
 import { loadQrEncoder, type ShareOutcome } from '@dorvane/platform';
 import {
@@ -8,8 +8,10 @@ import {
   useMountedGuard,
   useNavigator,
   useProviderRef,
+  useWatch,
 } from '@dorvane/platform/react';
 import { useEffect, useRef } from 'react';
+import { clockProvider } from '../../shared/clock_provider';
 import type { PageOperations } from '../../shared/page_operations';
 import { shareOriginOf, sharePlatformProvider } from '../../shared/share_platform_provider';
 import { usePageOperations } from '../../shared/use_page_operations';
@@ -77,13 +79,13 @@ const shareInfos: Readonly<Record<ShareOutcome, string | null>> = {
   unavailable: 'Отправка не подтверждена. Если поделиться не удалось, скопируйте ссылку.',
 };
 
-export function isActive(state: InvitationState): boolean {
+export function isActive(state: InvitationState, clock: Clock): boolean {
   const { metadata } = state;
   return (
     metadata !== null &&
     metadata.status === CabinetInviteStatus.active &&
     !state.expired &&
-    metadata.expiresAt.getTime() > Date.now()
+    metadata.expiresAt.getTime() > clock.now()
   );
 }
 
@@ -97,6 +99,7 @@ export interface InvitationActions {
 
 export interface InvitationController {
   readonly state: InvitationState;
+  readonly clock: Clock;
   readonly operations: PageOperations<InvitationOperation>;
   /** The signed-in specialist owns the cabinet and the page still serves them. */
   readonly isOwner: boolean;
@@ -110,6 +113,7 @@ interface InvitationContext {
   readonly ref: ComponentRef;
   readonly navigator: Navigator;
   readonly operations: PageOperations<InvitationOperation>;
+  readonly clock: Clock;
   readonly read: () => InvitationState;
   readonly change: (fields: Partial<InvitationState>) => void;
   /** The fields that accepting `summary` changes. */
@@ -122,6 +126,7 @@ export function useCabinetInvitation(cabinet: CabinetSummary): InvitationControl
   const ref = useProviderRef();
   const navigator = useNavigator();
   const guard = useMountedGuard();
+  const clock = useWatch(clockProvider);
   const [read, change] = usePageState<InvitationState>(() => initialState);
   const expiry = useRef<(() => void) | null>(null);
   const owner = () => {
@@ -141,17 +146,22 @@ export function useCabinetInvitation(cabinet: CabinetSummary): InvitationControl
       ...state,
       metadata: summary,
       verified: true,
-      expired: summary !== null && !(summary.expiresAt.getTime() > Date.now()),
+      expired: summary !== null && !(summary.expiresAt.getTime() > clock.now()),
     };
     const keepLink =
-      isActive(next) &&
+      isActive(next, clock) &&
       state.linkCreatedAt !== null &&
       summary !== null &&
       summary.createdAt.getTime() === state.linkCreatedAt.getTime();
-    if (isActive(next) && summary !== null) {
-      expiry.current = setTimeoutAt(summary.expiresAt, () => {
-        if (guard.mounted && owner()) change({ expired: true, link: null, linkCreatedAt: null, info: null });
-      });
+    if (isActive(next, clock) && summary !== null) {
+      expiry.current = setTimeoutAt(
+        summary.expiresAt,
+        () => {
+          if (guard.mounted && owner())
+            change({ expired: true, link: null, linkCreatedAt: null, info: null });
+        },
+        clock,
+      );
     }
     return {
       metadata: next.metadata,
@@ -161,8 +171,8 @@ export function useCabinetInvitation(cabinet: CabinetSummary): InvitationControl
     };
   };
   const usableLink = (state: InvitationState) =>
-    owner() && state.verified && isActive(state) && state.link !== null;
-  const context = { cabinet, ref, navigator, operations, read, change, accepted, usableLink };
+    owner() && state.verified && isActive(state, clock) && state.link !== null;
+  const context = { cabinet, ref, navigator, operations, clock, read, change, accepted, usableLink };
   const actions = { ...stateActions(context), ...linkActions(context) };
 
   useListen(telegramAuthProvider, (previous, next) => {
@@ -186,7 +196,7 @@ export function useCabinetInvitation(cabinet: CabinetSummary): InvitationControl
   }, [latestLoad, change]);
 
   const state = read();
-  return { state, operations, isOwner: owner(), linkUsable: usableLink(state), actions };
+  return { state, clock, operations, isOwner: owner(), linkUsable: usableLink(state), actions };
 }
 
 /** Throws for an answer about another cabinet's invitation. */
@@ -198,7 +208,7 @@ function ofCabinet<T extends CabinetInvitationSummary | null>(cabinet: CabinetSu
 }
 
 function stateActions(context: InvitationContext): Pick<InvitationActions, 'load' | 'create' | 'disable'> {
-  const { cabinet, ref, navigator, operations, read, change, accepted } = context;
+  const { cabinet, ref, navigator, operations, clock, read, change, accepted } = context;
   const repository = () => ref.read(cabinetAccessRepositoryProvider);
   const started = () => change({ error: null, info: null, verified: false });
   const ask = (texts: (typeof confirmations)['replace']) => async () =>
@@ -224,7 +234,7 @@ function stateActions(context: InvitationContext): Pick<InvitationActions, 'load
     create: () =>
       operations.run('create', {
         ready: () => read().verified,
-        confirm: isActive(read()) ? ask(confirmations.replace) : undefined,
+        confirm: isActive(read(), clock) ? ask(confirmations.replace) : undefined,
         started,
         work: async () => {
           const created = await repository().createInvitation(cabinet.id);
@@ -233,7 +243,7 @@ function stateActions(context: InvitationContext): Pick<InvitationActions, 'load
         },
         done: (created) => {
           const fields = accepted(created.summary);
-          const active = isActive({ ...read(), ...fields });
+          const active = isActive({ ...read(), ...fields }, clock);
           change({
             ...fields,
             ...(active
@@ -247,13 +257,13 @@ function stateActions(context: InvitationContext): Pick<InvitationActions, 'load
       }),
     disable: () =>
       operations.run('disable', {
-        ready: () => read().verified && isActive(read()),
+        ready: () => read().verified && isActive(read(), clock),
         confirm: ask(confirmations.disable),
         started,
         work: async () => ofCabinet(cabinet, await repository().disableInvitation(cabinet.id)),
         done: (summary) => {
           const fields = accepted(summary);
-          if (isActive({ ...read(), ...fields })) {
+          if (isActive({ ...read(), ...fields }, clock)) {
             change({
               ...fields,
               verified: false,

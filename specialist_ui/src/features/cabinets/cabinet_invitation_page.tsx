@@ -1,4 +1,4 @@
-import { classNames, DateTimeUtils, formatDayMonthYear } from '@dorvane/common';
+import { type Clock, classNames, DateTimeUtils, formatDayMonthYear } from '@dorvane/common';
 import { quorTextClass } from '@dorvane/design';
 import { QrCodeView, useNavigator, usePopGuard, useWatch } from '@dorvane/platform/react';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
@@ -22,11 +22,11 @@ function dateTimeText(date: Date): string {
   return `${formatDayMonthYear(date)}, ${DateTimeUtils.formatTime(date)}`;
 }
 
-function statusText(state: InvitationState): string {
+function statusText(state: InvitationState, clock: Clock): string {
   if (!state.verified) return 'Состояние не подтверждено';
   if (state.metadata === null) return 'Приглашение не создано';
   if (state.metadata.status === CabinetInviteStatus.disabled) return 'Приглашение отключено';
-  return isActive(state) ? 'Приглашение активно' : 'Срок приглашения истёк';
+  return isActive(state, clock) ? 'Приглашение активно' : 'Срок приглашения истёк';
 }
 
 export interface CabinetInvitationPageProps {
@@ -73,10 +73,10 @@ export function CabinetInvitationPage({ cabinet }: CabinetInvitationPageProps) {
 }
 
 function OwnerView({ controller, ownerName }: { controller: InvitationController; ownerName: string }) {
-  const { state, operations, actions, linkUsable } = controller;
+  const { state, clock, operations, actions, linkUsable } = controller;
   const running = operations.running;
   const free = !operations.busy;
-  const active = isActive(state);
+  const active = isActive(state, clock);
   return (
     <>
       <p className={classNames(quorTextClass.body, textStyles.secondary)}>Владелец: {ownerName}</p>
@@ -85,7 +85,7 @@ function OwnerView({ controller, ownerName }: { controller: InvitationController
         присоединиться к кабинету.
       </p>
       <p role="status" className={classNames(quorTextClass.title, textStyles.primary)}>
-        {statusText(state)}
+        {statusText(state, clock)}
       </p>
       {state.metadata !== null && (
         <p className={classNames(quorTextClass.body, textStyles.secondary)}>

@@ -1,7 +1,8 @@
 import { ProviderContainer } from '@dorvane/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clockProvider } from '../../shared/clock_provider';
 import {
-  CabinetInviteController,
+  type CabinetInviteController,
   type CabinetInviteStorage,
   cabinetInviteControllerProvider,
   cabinetInviteStorageProvider,
@@ -19,7 +20,7 @@ const start = Date.UTC(2024, 2, 30, 22, 0);
 
 class FakeClock {
   ms = start;
-  now = () => new Date(this.ms);
+  now = () => this.ms;
 }
 
 function harness(storage: CabinetInviteStorage = new MemoryCabinetInviteStorage()) {
@@ -27,7 +28,7 @@ function harness(storage: CabinetInviteStorage = new MemoryCabinetInviteStorage(
   const container = new ProviderContainer({
     overrides: [
       cabinetInviteStorageProvider.overrideWithValue(storage),
-      cabinetInviteControllerProvider.overrideWith(() => new CabinetInviteController({ now: clock.now })),
+      clockProvider.overrideWithValue(clock),
     ],
   });
   const controller = container.read(cabinetInviteControllerProvider.notifier);
@@ -268,6 +269,25 @@ describe('PendingCabinetInvite.expired', () => {
   ])('expiring %s: %s', (_, offset, expired) => {
     vi.useFakeTimers({ now: start });
     const invite = new PendingCabinetInvite({ id: 1, token: T, expiresAt: new Date(start + offset) });
+    expect(invite.expired).toBe(expired);
+  });
+});
+
+describe('an invitation the controller holds', () => {
+  // `start` lies in 2024: by the device's time every invitation here would long be expired.
+  it.each<[string, (h: Harness) => void, number, boolean]>([
+    ['opened, a minute later: usable', (h) => h.controller.open(T), minute, false],
+    ['opened, a week later: expired', (h) => h.controller.open(T), week, true],
+    ['stored for a day, an hour later: usable', () => {}, hour, false],
+    ['stored for a day, a day later: expired', () => {}, 24 * hour, true],
+  ])('%s, by the app clock', (_, begin, later, expired) => {
+    const storage = new MemoryCabinetInviteStorage();
+    storage.invite = new StoredCabinetInvite({ token: T2, expiresAt: new Date(start + 24 * hour) });
+    const h = harness(storage);
+    begin(h);
+    const invite = h.state()!;
+    expect(invite.expired).toBe(false);
+    h.clock.ms += later;
     expect(invite.expired).toBe(expired);
   });
 });

@@ -1,4 +1,6 @@
+import type { Clock } from '@dorvane/common';
 import { Notifier, notifierProvider, provider, type Ref } from '@dorvane/platform';
+import { clockProvider, deviceClock } from '../../shared/clock_provider';
 import { isCabinetInvitationToken } from './cabinet_invite_token';
 
 /** How long an opened invitation stays usable on this device, at most. */
@@ -10,17 +12,20 @@ export class PendingCabinetInvite {
   /** The invitation token; empty once the invitation can no longer be used. */
   readonly token: string;
   readonly expiresAt: Date;
+  readonly #clock: Clock;
 
-  constructor(fields: { id: number; token: string; expiresAt: Date }) {
+  /** `clock` tells the present instant; the device's unless given. */
+  constructor(fields: { id: number; token: string; expiresAt: Date; clock?: Clock }) {
     this.id = fields.id;
     this.token = fields.token;
     this.expiresAt = fields.expiresAt;
+    this.#clock = fields.clock ?? deviceClock;
     Object.freeze(this);
   }
 
   /** True unless `expiresAt` lies after the present instant. */
   get expired(): boolean {
-    return !(this.expiresAt.getTime() > Date.now());
+    return !(this.expiresAt.getTime() > this.#clock.now());
   }
 }
 
@@ -83,13 +88,7 @@ export const cabinetInviteStorageProvider = provider<CabinetInviteStorage>(
  * nothing of a newer invitation.
  */
 export class CabinetInviteController extends Notifier<PendingCabinetInvite | null> {
-  readonly #now: () => Date;
   #lastId = 0;
-
-  constructor(options: { now?: () => Date } = {}) {
-    super();
-    this.#now = options.now ?? (() => new Date());
-  }
 
   override build(ref: Ref): PendingCabinetInvite | null {
     const storage = ref.watch(cabinetInviteStorageProvider);
@@ -97,13 +96,15 @@ export class CabinetInviteController extends Notifier<PendingCabinetInvite | nul
     ref.onDispose(storage.listen(() => ref.invalidateSelf()));
     const stored = storage.invite;
     if (stored === null) return null;
-    const now = this.#now().getTime();
+    const clock = ref.read(clockProvider);
+    const now = clock.now();
     const expiry = stored.expiresAt.getTime();
     if (isCabinetInvitationToken(stored.token) && expiry > now && expiry <= now + localLifetimeMs) {
       return new PendingCabinetInvite({
         id: this.#issueId(),
         token: stored.token,
         expiresAt: stored.expiresAt,
+        clock,
       });
     }
     storage.clear();
@@ -118,9 +119,9 @@ export class CabinetInviteController extends Notifier<PendingCabinetInvite | nul
       this.state = this.#unavailable(this.#issueId());
       return;
     }
-    const expiresAt = new Date(this.#now().getTime() + localLifetimeMs);
+    const expiresAt = new Date(this.#clock.now() + localLifetimeMs);
     storage.invite = new StoredCabinetInvite({ token, expiresAt });
-    this.state = new PendingCabinetInvite({ id: this.#issueId(), token, expiresAt });
+    this.state = new PendingCabinetInvite({ id: this.#issueId(), token, expiresAt, clock: this.#clock });
   }
 
   /** Moves the expiry of invitation `id` to `expiresAt` when that is earlier; never later. */
@@ -128,13 +129,13 @@ export class CabinetInviteController extends Notifier<PendingCabinetInvite | nul
     const held = this.state;
     if (held === null || held.id !== id) return;
     const expiry = expiresAt.getTime() < held.expiresAt.getTime() ? expiresAt : held.expiresAt;
-    if (!(expiry.getTime() > this.#now().getTime())) {
+    if (!(expiry.getTime() > this.#clock.now())) {
       this.markUnavailable(id);
       return;
     }
     if (expiry === held.expiresAt) return;
     this.#storage.invite = new StoredCabinetInvite({ token: held.token, expiresAt: expiry });
-    this.state = new PendingCabinetInvite({ id, token: held.token, expiresAt: expiry });
+    this.state = new PendingCabinetInvite({ id, token: held.token, expiresAt: expiry, clock: this.#clock });
   }
 
   /** Turns invitation `id` into the unavailable marker. */
@@ -160,13 +161,22 @@ export class CabinetInviteController extends Notifier<PendingCabinetInvite | nul
     return this.ref.read(cabinetInviteStorageProvider);
   }
 
+  get #clock(): Clock {
+    return this.ref.read(clockProvider);
+  }
+
   #issueId(): number {
     this.#lastId += 1;
     return this.#lastId;
   }
 
   #unavailable(id: number): PendingCabinetInvite {
-    return new PendingCabinetInvite({ id, token: '', expiresAt: this.#now() });
+    return new PendingCabinetInvite({
+      id,
+      token: '',
+      expiresAt: new Date(this.#clock.now()),
+      clock: this.#clock,
+    });
   }
 }
 

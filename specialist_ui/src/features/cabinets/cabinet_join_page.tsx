@@ -11,6 +11,7 @@ import {
   useWatch,
 } from '@dorvane/platform/react';
 import { type ReactNode, useEffect } from 'react';
+import { clockProvider } from '../../shared/clock_provider';
 import { usePageOperations } from '../../shared/use_page_operations';
 import { authLoginButtonLabelProvider, telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import { type CabinetInvitationPreview, cabinetAccessRepositoryProvider } from './cabinet_access_provider';
@@ -154,9 +155,13 @@ function useCabinetJoin(invite: PendingCabinetInvite) {
       change({ preview: null, error: null });
       return;
     }
-    return setTimeoutAt(invite.expiresAt, () => {
-      if (guard.mounted) ref.read(cabinetInviteControllerProvider.notifier).markUnavailable(invite.id);
-    });
+    return setTimeoutAt(
+      invite.expiresAt,
+      () => {
+        if (guard.mounted) ref.read(cabinetInviteControllerProvider.notifier).markUnavailable(invite.id);
+      },
+      ref.read(clockProvider),
+    );
   }, [unavailable, invite.expiresAt, invite.id, change, ref, guard, operations]);
 
   return { state: read(), operations, unavailable, load, join, finish, notNow };

@@ -1,15 +1,20 @@
+import type { Clock } from '@dorvane/common';
+import { deviceClock } from '../../shared/clock_provider';
+
 /**
- * The current time for the now line, moved on at every whole minute: first at the next minute boundary,
- * then every 60 seconds. Views subscribe to it, so a tick redraws only them.
+ * The current time for the now line, moved on at every whole minute of `clock`: first at the next minute
+ * boundary, then every 60 seconds. Views subscribe to it, so a tick redraws only them.
  */
 export class MinuteClock {
   #now: Date;
   #timer: ReturnType<typeof setTimeout> | undefined;
   #ticker: ReturnType<typeof setInterval> | undefined;
   readonly #listeners = new Set<() => void>();
+  readonly #clock: Clock;
 
-  constructor(now: Date = new Date()) {
-    this.#now = now;
+  constructor(clock: Clock = deviceClock) {
+    this.#clock = clock;
+    this.#now = new Date(clock.now());
   }
 
   get now(): Date {
@@ -33,13 +38,22 @@ export class MinuteClock {
   /** Starts ticking; a clock already ticking carries on. */
   start(): void {
     if (this.#timer !== undefined || this.#ticker !== undefined) return;
-    const current = new Date();
+    const current = this.#read();
     const untilNextMinute = 60_000 - (current.getSeconds() * 1000 + current.getMilliseconds());
     this.#timer = setTimeout(() => {
       this.#timer = undefined;
-      this.set(new Date());
-      this.#ticker = setInterval(() => this.set(new Date()), 60_000);
+      this.set(this.#read());
+      this.#ticker = setInterval(() => this.set(this.#read()), 60_000);
     }, untilNextMinute);
+  }
+
+  /** Moves the clock to the present time of its source. */
+  refresh(): void {
+    this.set(this.#read());
+  }
+
+  #read(): Date {
+    return new Date(this.#clock.now());
   }
 
   stop(): void {

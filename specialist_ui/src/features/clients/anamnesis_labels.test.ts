@@ -111,3 +111,25 @@ describe('anamnesisErrorText', () => {
     expect(anamnesisErrorText(error)).toBe(text);
   });
 });
+
+describe('the month of a date label', () => {
+  it('is the genitive month name in capitals, for every month', () => {
+    const labels = Array.from({ length: 12 }, (_, i) => formatAnamnesisDate(localDateTime(2025, i + 1, 15)));
+    expect(labels).toEqual(
+      [
+        'ЯНВАРЯ',
+        'ФЕВРАЛЯ',
+        'МАРТА',
+        'АПРЕЛЯ',
+        'МАЯ',
+        'ИЮНЯ',
+        'ИЮЛЯ',
+        'АВГУСТА',
+        'СЕНТЯБРЯ',
+        'ОКТЯБРЯ',
+        'НОЯБРЯ',
+        'ДЕКАБРЯ',
+      ].map((month) => `15 ${month} 2025`),
+    );
+  });
+});

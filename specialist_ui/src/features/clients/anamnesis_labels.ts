@@ -1,34 +1,16 @@
 // The texts every anamnesis view shows: dates in local time, the author, the entry count and the
 // Russian text of a failed action.
-import { errorTextOf, parseIsoInstant, russianPlural } from '@dorvane/common';
-
-const monthNames = [
-  'ЯНВАРЯ',
-  'ФЕВРАЛЯ',
-  'МАРТА',
-  'АПРЕЛЯ',
-  'МАЯ',
-  'ИЮНЯ',
-  'ИЮЛЯ',
-  'АВГУСТА',
-  'СЕНТЯБРЯ',
-  'ОКТЯБРЯ',
-  'НОЯБРЯ',
-  'ДЕКАБРЯ',
-] as const;
-
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
+import { DateTimeUtils, formatDayMonthYear, parseIsoInstant, russianPlural } from '@dorvane/common';
+import { type BackendMessageRule, backendMessageText } from '../../shared/backend_messages';
 
 /** "5 МАРТА 2025", in local time. */
 export function formatAnamnesisDate(instant: Date): string {
-  return `${instant.getDate()} ${monthNames[instant.getMonth()]} ${instant.getFullYear()}`;
+  return formatDayMonthYear(instant).toUpperCase();
 }
 
 /** "5 МАРТА 2025 · 09:07", in local time. */
 export function formatAnamnesisDateTime(instant: Date): string {
-  return `${formatAnamnesisDate(instant)} · ${twoDigits(instant.getHours())}:${twoDigits(instant.getMinutes())}`;
+  return `${formatAnamnesisDate(instant)} · ${DateTimeUtils.formatTime(instant)}`;
 }
 
 /**
@@ -56,8 +38,8 @@ export function formatAnamnesisCount(count: number, hasMore: boolean): string {
   return `${count} ${russianPlural(count, ['запись', 'записи', 'записей'])}`;
 }
 
-/** The messages shown as they are, in the order they are looked for. */
-const knownMessages = [
+/** The messages shown as they are, in the order they are looked for, then the "too long" one. */
+const messageRules: readonly BackendMessageRule[] = [
   'Анамнез доступен только остеопатам',
   'Этот клиент не привязан к вам. Добавьте его через список клиентов.',
   'Можно изменять только свои записи анамнеза',
@@ -65,20 +47,14 @@ const knownMessages = [
   'Запись анамнеза не найдена',
   'Текст записи анамнеза не может быть пустым',
   'Не удалось удалить запись',
-] as const;
-
-const tooLongLead = 'Запись анамнеза слишком длинная';
+  // The backend's whole "too long" message, up to the next ", ".
+  (text) => text.split(', ').find((piece) => piece.startsWith('Запись анамнеза слишком длинная')),
+];
 
 /**
  * The Russian text of a failed anamnesis action: a known message it holds, else the backend's whole
  * "too long" message (up to the next ", "), else a generic text.
  */
 export function anamnesisErrorText(error: unknown): string {
-  const text = errorTextOf(error).replace('Exception: ', '');
-  const known = knownMessages.find((message) => text.includes(message));
-  if (known !== undefined) return known;
-  return (
-    text.split(', ').find((piece) => piece.startsWith(tooLongLead)) ??
-    'Не удалось выполнить действие. Обновите состояние.'
-  );
+  return backendMessageText(error, messageRules);
 }

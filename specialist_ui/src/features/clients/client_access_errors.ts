@@ -1,4 +1,4 @@
-import { errorTextOf } from '@dorvane/common';
+import { backendMessageText } from '../../shared/backend_messages';
 
 /** The backend's access messages that the specialist sees as they are, in the order they are looked for. */
 const knownMessages = [
@@ -13,9 +13,5 @@ const knownMessages = [
 
 /** The Russian text of a failed access action: the first known backend message it holds, else a generic text. */
 export function clientAccessErrorText(error: unknown): string {
-  const text = errorTextOf(error).replace('Exception: ', '');
-  return (
-    knownMessages.find((message) => text.includes(message)) ??
-    'Не удалось выполнить действие. Обновите состояние.'
-  );
+  return backendMessageText(error, knownMessages);
 }

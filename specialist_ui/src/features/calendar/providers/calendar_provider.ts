@@ -39,6 +39,7 @@ import {
   type Ref,
 } from '@dorvane/platform';
 import { graphQLClientProvider } from '../../../config/graphql_client_provider';
+import { clockProvider } from '../../../shared/clock_provider';
 import { telegramUserIdProvider } from '../../../telegram/telegram_auth_provider';
 import { onCalendarDataChangedProvider } from './calendar_data_changed_provider';
 
@@ -129,8 +130,8 @@ export const specialistIdProvider = provider<string | null>(
 
 /** The day the calendar shows, as local midnight; writers assign `state`. */
 export class CurrentDateNotifier extends Notifier<Date> {
-  override build(): Date {
-    return startOfDay(new Date());
+  override build(ref: Ref): Date {
+    return startOfDay(new Date(ref.read(clockProvider).now()));
   }
 }
 
@@ -146,7 +147,7 @@ export function notifyCalendarDataChanged(ref: Ref): void {
 
 /** Shows today (the header's today chip). */
 export function goToToday(ref: { read<T>(p: ProviderListenable<T>): T }): void {
-  ref.read(currentDateProvider.notifier).state = startOfDay(new Date());
+  ref.read(currentDateProvider.notifier).state = startOfDay(new Date(ref.read(clockProvider).now()));
 }
 
 /** The specialist's appointments for a filter, in reply order, without the cancelled ones. */

@@ -589,3 +589,15 @@ describe('a save', () => {
     for (const subscription of watched) subscription.close();
   });
 });
+
+describe('the day strip by the app clock', () => {
+  const weekdayChip = (offset: number) => `${formatShortWeekday(day(offset))} ${day(offset).getDate()}`;
+
+  it.each([3, -2])('names the clock’s day "Сегодня" when it is %i days from the device’s', async (offset) => {
+    await openCreate({ now: at(offset, 10, 1), calendarDay: day(offset) });
+    await expect.element(button('Сегодня')).toBeVisible();
+    expect(pressedChips()[0]).toBe('Сегодня');
+    await expect.element(button(weekdayChip(0))).toBeVisible();
+    expect(page.getByRole('button', { name: 'Сегодня', exact: true }).all()).toHaveLength(1);
+  });
+});

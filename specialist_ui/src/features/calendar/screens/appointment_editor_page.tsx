@@ -434,6 +434,7 @@ function DateSection({
   readonly onDateSelected: (day: Date) => void;
 }) {
   const [showCalendar, setShowCalendar] = useState(false);
+  const ref = useProviderRef();
   return (
     <section className={styles.section}>
       <AppointmentSectionLabel text="Дата" />
@@ -442,6 +443,7 @@ function DateSection({
         onDateSelected={onDateSelected}
         otherDateSelected={showCalendar}
         onOtherDate={() => setShowCalendar((shown) => !shown)}
+        today={new Date(ref.read(clockProvider).now())}
       />
       {showCalendar && (
         <div className={styles.monthCalendar}>

@@ -3,7 +3,7 @@
 import type { JsonObject } from '@dorvane/api';
 import { GeneralException, parseIsoInstant } from '@dorvane/common';
 import { type Brightness, QuorTheme, QuorThemeData } from '@dorvane/design';
-import type { ProviderContainer } from '@dorvane/platform';
+import type { Override, ProviderContainer } from '@dorvane/platform';
 import { NavigatorHost, ProviderScope } from '@dorvane/platform/react';
 import { FakeAppLifecycle } from '@dorvane/platform/testing';
 import type { CSSProperties } from 'react';
@@ -179,10 +179,12 @@ export interface MountedDayView {
 export function dayViewContainer(
   backend: DayViewBackend,
   auth: TelegramAuthState = signedIn(7),
+  overrides: readonly Override[] = [],
 ): MountedDayView {
   const lifecycle = new FakeAppLifecycle();
   const { container, setAuth } = calendarTestContainer(backend.link, auth, [
     appLifecycleProvider.overrideWithValue(lifecycle),
+    ...overrides,
   ]);
   return { container, lifecycle, setAuth };
 }

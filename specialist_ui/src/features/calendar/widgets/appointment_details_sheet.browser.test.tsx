@@ -282,15 +282,12 @@ describe('cancelling', () => {
 });
 
 describe('a cancellation from either sheet', () => {
+  // An own entry: only its author may cancel it.
   const cabinetEntry: JsonObject = {
     id: 'a1',
     cabinet_id: 'k1',
     confirmed_time: at(0, 10).toISOString(),
-    end_time: at(0, 11).toISOString(),
-    status: 'confirmed',
     is_own: true,
-    specialist: { specialist_id: '7' },
-    client: { name: 'Мария Иванова' },
   };
 
   it.each<[string, Show, JsonObject]>([

@@ -1,9 +1,11 @@
-import { CalendarDay, formatDayMonth, localDateTime, localMidnight } from '@dorvane/common';
+import { addCalendarDays, CalendarDay, formatDayMonth, localDateTime, localMidnight } from '@dorvane/common';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { clockProvider } from '../../../shared/clock_provider';
 import { nowProvider } from '../../clients/client_stats_provider';
 import { waitingClientRequestsProvider } from '../../waitlist/providers/waitlist_provider';
 import { currentDateProvider } from '../providers/calendar_provider';
+import { signedIn } from '../providers/calendar_test_backend';
 import {
   cabinetEntry,
   DayViewBackend,
@@ -399,5 +401,54 @@ describe('day keys', () => {
     };
     await expect.poll(() => new Set(backend.dayRequests)).toEqual(new Set([3, 4, 5, 6, 7].map(window)));
     expect(formatDayMonth(now)).toBe('5 марта');
+  });
+});
+
+describe('the app clock', () => {
+  const dialog = () => page.getByRole('dialog', { name: 'Выбор даты' });
+
+  // The device says 5 March 11:30 throughout; only the app clock says otherwise.
+  it.each<[string, Date, string, string, string[]]>([
+    [
+      '13 March 09:00',
+      localDateTime(2025, 3, 13, 9, 0),
+      'Сегодня, 13 марта',
+      'Четверг, 20 марта',
+      ['now 09:00', '10:00'],
+    ],
+    [
+      '1 April 10:45',
+      localDateTime(2025, 4, 1, 10, 45),
+      'Сегодня, 1 апреля',
+      'Вторник, 8 апреля',
+      ['10:00', 'now 10:45'],
+    ],
+  ])('at %s makes its day today everywhere', async (_, instant, todayLabel, weekLater, order) => {
+    const backend = new DayViewBackend();
+    const day = localMidnight(instant.getFullYear(), instant.getMonth() + 1, instant.getDate());
+    backend.own.push(
+      ownAppointment(localDateTime(instant.getFullYear(), instant.getMonth() + 1, instant.getDate(), 10)),
+    );
+    const { container } = dayViewContainer(backend, signedIn(7), [
+      clockProvider.overrideWithValue({ now: () => instant.getTime() }),
+    ]);
+    await renderDayView(container);
+    await expect.element(header()).toHaveTextContent(new RegExp(`^${todayLabel}`));
+    await expect.element(cards(slide(todayLabel)).first()).toBeVisible();
+    expect(listOrder(slide(todayLabel))).toEqual(order);
+
+    container.read(currentDateProvider.notifier).state = addCalendarDays(day, 7);
+    await expect.element(slide(weekLater)).toBeVisible();
+    await tab().getByRole('button', { name: 'Сегодня', exact: true }).click();
+    await expect.element(header()).toHaveTextContent(new RegExp(`^${todayLabel}`));
+    expect(container.read(currentDateProvider)).toEqual(day);
+
+    container.read(currentDateProvider.notifier).state = addCalendarDays(day, 7);
+    await slide(weekLater)
+      .getByRole('button', { name: weekLater.split(',')[0] })
+      .click();
+    await dialog().getByRole('button', { name: 'Сегодня' }).click();
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect(container.read(currentDateProvider)).toEqual(day);
   });
 });

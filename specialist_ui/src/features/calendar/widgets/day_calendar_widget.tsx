@@ -21,6 +21,7 @@ import {
 import { calendarOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { appLifecycleProvider } from '../../../shared/app_lifecycle_provider';
+import { clockProvider } from '../../../shared/clock_provider';
 import { specialistErrorConfig } from '../../../shared/widgets/error_widget_config';
 import { nowProvider } from '../../clients/client_stats_provider';
 import { waitingClientRequestsProvider } from '../../waitlist/providers/waitlist_provider';
@@ -76,8 +77,8 @@ function refreshAll(ref: ComponentRef): void {
 const pluralForms = ['запись', 'записи', 'записей'] as const;
 
 /** "Сегодня, 5 марта · 3 записи"; without the count while it is not known. */
-function headerLabel(selected: Date, count: number | null): string {
-  const today = isSameDay(selected, new Date()) ? 'Сегодня, ' : '';
+function headerLabel(selected: Date, count: number | null, now: Date): string {
+  const today = isSameDay(selected, now) ? 'Сегодня, ' : '';
   const records = count === null ? '' : ` · ${count} ${russianPlural(count, pluralForms)}`;
   return `${today}${formatDayMonth(selected)}${records}`;
 }
@@ -91,15 +92,16 @@ export function DayCalendarWidget() {
   const ref = useProviderRef();
   const navigator = useNavigator();
   const view = useMemo<DayViewContext>(() => ({ navigator, ref }), [navigator, ref]);
+  const time = useWatch(clockProvider);
   const [{ baseDate, controller, clock }] = useState(() => {
-    const base = CalendarDay.of(new Date());
+    const base = CalendarDay.of(new Date(time.now()));
     return {
       baseDate: base,
       controller: new PageController({
         initialPage: pageForDay(base, ref.read(currentDateProvider)),
         viewportFraction: 0.85,
       }),
-      clock: new MinuteClock(),
+      clock: new MinuteClock(time),
     };
   });
 
@@ -151,7 +153,7 @@ export function DayCalendarWidget() {
     () =>
       ref.read(appLifecycleProvider).addObserver((state) => {
         if (state !== 'resumed') return;
-        clock.set(new Date());
+        clock.refresh();
         // Before the lists, so the client statistics they reload count from the return.
         ref.invalidate(nowProvider);
         refreshAll(ref);
@@ -178,7 +180,8 @@ export function DayCalendarWidget() {
     [baseDate, clock, view, showDatePicker],
   );
 
-  const isTodaySelected = isSameDay(selected, new Date());
+  const now = new Date(time.now());
+  const isTodaySelected = isSameDay(selected, now);
   return (
     <div className={styles.root}>
       <header className={styles.header}>
@@ -189,7 +192,9 @@ export function DayCalendarWidget() {
           </div>
         </div>
         <div className={styles.labelRow}>
-          <h2 className={classNames(quorTextClass.label, styles.dayLabel)}>{headerLabel(selected, count)}</h2>
+          <h2 className={classNames(quorTextClass.label, styles.dayLabel)}>
+            {headerLabel(selected, count, now)}
+          </h2>
           <ScheduleSelector />
         </div>
       </header>
@@ -229,7 +234,8 @@ const DaySlide = memo(function DaySlide({ index, baseDate, clock, view, onTitleT
   const date = day.toDate();
   const schedule = useWatch(activeScheduleProvider);
   const items = useWatch(dayItemsFor(schedule, day));
-  const title = isSameDay(date, new Date()) ? 'Сегодня' : formatWeekday(date);
+  const time = useWatch(clockProvider);
+  const title = isSameDay(date, new Date(time.now())) ? 'Сегодня' : formatWeekday(date);
   const retry = () => {
     if (schedule.kind === 'cabinet') {
       view.ref.invalidate(cabinetScheduleForProvider);

@@ -1,6 +1,7 @@
 import { startOfDay } from '@dorvane/common';
 import { QuorButton, QuorSheet } from '@dorvane/design';
-import { useNavigator, useRoute } from '@dorvane/platform/react';
+import { useNavigator, useProviderRef, useRoute } from '@dorvane/platform/react';
+import { clockProvider } from '../../../shared/clock_provider';
 import styles from './day_date_picker_modal.module.css';
 import { MonthCalendar } from './month_calendar';
 
@@ -13,6 +14,7 @@ export interface DayDatePickerModalProps {
 /** The day view's date picker: a month calendar, "Сегодня" and "Отмена". Closes its own popup. */
 export function DayDatePickerModal({ selectedDate, onDateSelected }: DayDatePickerModalProps) {
   const navigator = useNavigator();
+  const ref = useProviderRef();
   const route = useRoute();
   const close = () => navigator.close(route.id);
   const choose = (day: Date) => {
@@ -24,7 +26,11 @@ export function DayDatePickerModal({ selectedDate, onDateSelected }: DayDatePick
       <MonthCalendar selectedDate={selectedDate} onDateSelected={choose} height={300} />
       <div className={styles.buttons}>
         <div className={styles.button}>
-          <QuorButton variant="accent" label="Сегодня" onPressed={() => choose(startOfDay(new Date()))} />
+          <QuorButton
+            variant="accent"
+            label="Сегодня"
+            onPressed={() => choose(startOfDay(new Date(ref.read(clockProvider).now())))}
+          />
         </div>
         <div className={styles.button}>
           <QuorButton variant="secondary" label="Отмена" onPressed={close} />

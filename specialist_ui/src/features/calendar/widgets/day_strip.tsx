@@ -15,6 +15,8 @@ export interface DayStripProps {
   readonly daysBefore?: number;
   /** Days of the window after its anchor. */
   readonly daysAfter?: number;
+  /** Any moment of the day whose chip reads "Сегодня"; the device's present moment unless given. */
+  readonly today?: Date;
 }
 
 /** Whole calendar days around `anchor`, at local midnight. */
@@ -34,6 +36,7 @@ export function DayStrip({
   onOtherDate,
   daysBefore = 5,
   daysAfter = 6,
+  today,
 }: DayStripProps) {
   const [anchor, setAnchor] = useState(selectedDate);
   const [shown, setShown] = useState(selectedDate);
@@ -82,7 +85,7 @@ export function DayStrip({
         return (
           <span key={day.getTime()} ref={selected ? selectedChipRef : undefined} className={styles.slot}>
             <QuorChip
-              label={isToday(day) ? 'Сегодня' : `${formatShortWeekday(day)} ${day.getDate()}`}
+              label={isToday(day, today) ? 'Сегодня' : `${formatShortWeekday(day)} ${day.getDate()}`}
               selected={selected}
               onTap={() => onDateSelected(day)}
             />

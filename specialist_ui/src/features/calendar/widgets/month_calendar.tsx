@@ -10,6 +10,7 @@ import { QuorIcon, quorTextClass } from '@dorvane/design';
 import { PageController, PageView, useWatch } from '@dorvane/platform/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { type CSSProperties, memo, useCallback, useState } from 'react';
+import { clockProvider } from '../../../shared/clock_provider';
 import { formatMonthYear, shortWeekdayNames } from '../date_labels';
 import { monthBusyDaysProvider } from '../providers/calendar_provider';
 import styles from './month_calendar.module.css';
@@ -107,7 +108,8 @@ const MonthGrid = memo(function MonthGrid({ month, selectedDate, onDateSelected 
   const first = month.toDate();
   const leading = isoWeekday(first) - 1;
   const days = daysInMonth(month.year, month.month);
-  const today = new Date();
+  const time = useWatch(clockProvider);
+  const today = new Date(time.now());
   return (
     <section aria-label={formatMonthYear(first)} className={styles.grid}>
       {cells.map((cell) => {
