@@ -201,6 +201,7 @@ describe('CabinetPage', () => {
       .click();
     await expect.element(page.getByRole('heading', { name: 'Кабинет', exact: true })).toBeVisible();
     auth.set(signedInAs(42).copyWith({ isAuthenticating: true }));
+    // Nothing marks routes left open: give them time to close, wrongly.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(navigator.entries.filter((e) => !e.exiting)).toHaveLength(2);
     auth.set(next());
