@@ -147,7 +147,9 @@ describe('the page of a request', () => {
     await expect.element(page.getByRole('heading', { name: 'Вера' })).toBeVisible();
     backend.container.invalidate(waitingClientRequestsProvider);
     await expect.poll(() => backend.sent('ClientWaitlistQuery')).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await expect
+      .poll(() => backend.container.read(waitingClientRequestsProvider).value?.map((r) => r.request_id))
+      .toEqual(['Анна']);
     await expect.element(page.getByRole('heading', { name: 'Вера' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Назад' }).last().click();
