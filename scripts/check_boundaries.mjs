@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 export const ENTRY_ORDER = [
   ['common', 0],
   ['api', 1],
+  ['api/testing', 1],
   ['platform', 1],
   ['yandex_auth', 2],
   ['platform/react', 3],
@@ -18,7 +19,7 @@ export const ENTRY_ORDER = [
 const RANK = new Map(ENTRY_ORDER);
 
 /** Entries that must stay free of React, CSS and JSX modules. */
-export const HEADLESS = new Set(['common', 'api', 'platform', 'yandex_auth']);
+export const HEADLESS = new Set(['common', 'api', 'api/testing', 'platform', 'yandex_auth']);
 
 const SUBPATH_DIRS = [
   ['platform/src/ui/', 'platform/react'],
