@@ -148,9 +148,12 @@ function start(secureStore: SecureStore, build = '57', layers?: Layers): Promise
 }
 
 afterEach(async () => {
-  // The automatic update check loads its code after the first frame: let it reach the stubbed network.
+  // The automatic update check loads its code after the first frame: let it reach the stubbed network,
+  // however long a cold load takes on a busy machine.
   if (started !== undefined) {
-    await vi.waitFor(() => expect(vi.mocked(fetch)).toHaveBeenCalledWith(manifestUrl, expect.anything()));
+    await vi.waitFor(() => expect(vi.mocked(fetch)).toHaveBeenCalledWith(manifestUrl, expect.anything()), {
+      timeout: 5000,
+    });
   }
   started?.root.unmount();
   rootElement?.remove();
@@ -228,10 +231,13 @@ describe('main', () => {
     await store.write('yandex_auth_jwt', storedToken);
     const { container } = await start(store, '57', layers);
     await expect.element(page.getByRole('navigation')).toBeVisible();
-    await vi.waitFor(() => expect(backend.operations).toContain('RegisterPushTokenMutation'));
+    // The push service and the widget sync load their code with the sign-in: on a busy machine a cold
+    // load takes longer than a poll's usual second.
+    const loaded = { timeout: 8000 };
+    await vi.waitFor(() => expect(backend.operations).toContain('RegisterPushTokenMutation'), loaded);
     expect(layers.messaging.calls).toContain('getToken');
 
-    await vi.waitFor(() => expect(widgetCalls).toContain('writeCache'));
+    await vi.waitFor(() => expect(widgetCalls).toContain('writeCache'), loaded);
     const writes = () => widgetCalls.filter((m) => m === 'writeCache').length;
     // The extra card loads with the other tabs, a few seconds after the sign-in.
     await expect
@@ -266,7 +272,7 @@ describe('main', () => {
         expect(days.map((day) => container.exists(day) && container.read(day).hasValue)).not.toContain(false);
         expect(widgetCalls).toContain('consumeOpenDate');
         expect(writes()).toBe(weeks());
-      });
+      }, loaded);
       seen = backend.operations.length;
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
