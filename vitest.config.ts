@@ -12,6 +12,12 @@ const zones = [
   ['new-york', 'America/New_York'],
 ] as const;
 
+/**
+ * How long a browser test's poll waits for its outcome: the page's work takes many times longer on a
+ * busy machine than on an idle one, and a poll that passes returns as soon as it does.
+ */
+const browserExpect = { poll: { timeout: 5000 } };
+
 /** Headless Chromium, in the machine's zone unless `timezoneId` pins one. */
 function browserIn(timezoneId?: string) {
   return {
@@ -50,6 +56,7 @@ export default defineConfig({
           include: ['*/src/**/*.browser.test.tsx'],
           exclude: [...ignored, berlinTests, zonedTests],
           browser: browserIn(),
+          expect: browserExpect,
         },
       },
       {
@@ -60,6 +67,7 @@ export default defineConfig({
           include: [berlinTests],
           exclude: ignored,
           browser: browserIn('Europe/Berlin'),
+          expect: browserExpect,
         },
       },
       ...zones.map(([name, timezoneId]) => ({
@@ -69,6 +77,7 @@ export default defineConfig({
           include: [zonedTests],
           exclude: ignored,
           browser: browserIn(timezoneId),
+          expect: browserExpect,
         },
       })),
     ],

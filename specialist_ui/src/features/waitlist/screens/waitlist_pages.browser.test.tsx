@@ -70,7 +70,7 @@ describe('the list of requests', () => {
   it('says there are no requests, with nothing to pull', async () => {
     await openList(listOf());
     await expect.element(page.getByText('Пока нет заявок')).toBeVisible();
-    await pull(page.getByText('Пока нет заявок').element(), 250);
+    await pull(page.getByText('Пока нет заявок').element(), 250, { pullable: false });
     expect(spinner().query()).toBeNull();
   });
 
