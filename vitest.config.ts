@@ -18,6 +18,12 @@ const zones = [
   ['santiago', 'America/Santiago'],
 ] as const;
 
+/**
+ * How long a browser test's poll waits for its outcome: the page's work takes many times longer on a
+ * busy machine than on an idle one, and a poll that passes returns as soon as it does.
+ */
+const browserExpect = { poll: { timeout: 5000 } };
+
 /** Headless Chromium, in the machine's zone unless `timezoneId` pins one. */
 function browserIn(timezoneId?: string) {
   return {
@@ -56,6 +62,7 @@ export default defineConfig({
           include: ['*/src/**/*.browser.test.tsx'],
           exclude: [...ignored, berlinTests, zonedTests, denseTests],
           browser: browserIn(),
+          expect: browserExpect,
         },
       },
       {
@@ -66,6 +73,7 @@ export default defineConfig({
           include: [berlinTests],
           exclude: ignored,
           browser: browserIn('Europe/Berlin'),
+          expect: browserExpect,
         },
       },
       {
@@ -91,6 +99,7 @@ export default defineConfig({
           include: [zonedTests],
           exclude: ignored,
           browser: browserIn(timezoneId),
+          expect: browserExpect,
         },
       })),
     ],

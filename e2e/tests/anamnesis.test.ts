@@ -1,48 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import { type DevBackend, startDevBackend } from '@dorvane/dev_backend';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, type StaticServer, serveDist } from '../src/harness';
+import { beforeEach, test } from 'node:test';
+import type { DevBackend } from '@dorvane/dev_backend';
+import type { Page } from 'playwright-core';
+import { e2eFlows, phone, signIn } from '../src/session';
 
-const backendPort = Number(process.env.E2E_BACKEND_PORT);
-let server: StaticServer;
-let browser: Browser;
+const flows = e2eFlows({ timezoneId: 'Europe/Moscow', viewport: phone, clipboard: true });
 let backend: DevBackend;
-let context: BrowserContext;
 let page: Page;
 let problems: string[];
-
-before(async () => {
-  server = await serveDist();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  backend = await startDevBackend({ port: backendPort, jwtSecret: 'e2e-secret' });
-  context = await browser.newContext({
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-    viewport: { width: 390, height: 844 },
-  });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-    origin: new URL(server.url).origin,
-  });
-  page = await context.newPage();
-  problems = [];
-  page.on('pageerror', (error) => problems.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
-});
-
-afterEach(async () => {
-  await context.close();
-  await backend.close();
+beforeEach(() => {
+  ({ backend, page, problems } = flows.flow);
 });
 
 /** The demo specialist's first client: anamnesis of her own and no access yet. */
@@ -57,8 +24,8 @@ function firstClient() {
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
 async function openCard(name: string) {
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'Войти через Яндекс' }).click();
+  await page.goto(flows.url);
+  await signIn(page);
   await page.getByRole('navigation').getByRole('button', { name: 'Клиенты' }).click();
   await page.getByRole('button', { name: new RegExp(`^Клиент ${name},`) }).click();
   await page.getByRole('heading', { name: 'Карточка клиента' }).waitFor();

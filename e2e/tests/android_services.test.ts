@@ -1,69 +1,30 @@
 // The self-update and the home-screen widget in the browser build: the stand-in backend serves the
 // release, the page's demo handlers stand in for the installer and the widget.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
-import {
-  type DemoStore,
-  type DevBackend,
-  startDevBackend,
-  type UpdateFeedOptions,
-} from '@dorvane/dev_backend';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, type StaticServer, serveDist } from '../src/harness';
+import { test } from 'node:test';
+import type { DemoStore, DevBackend, UpdateFeedOptions } from '@dorvane/dev_backend';
+import type { Page } from 'playwright-core';
+import { e2eFlows, phone, signIn } from '../src/session';
 
 // The stand-in seeds its week in this process's zone, and the page runs in the same one.
 const zone = 'Europe/Berlin';
 process.env.TZ = zone;
 
-const backendPort = Number(process.env.E2E_BACKEND_PORT);
-let server: StaticServer;
-let browser: Browser;
-let backend: DevBackend | undefined;
-let context: BrowserContext;
+const flows = e2eFlows({ timezoneId: zone, viewport: phone, startEach: false });
 let page: Page;
 let problems: string[];
 
-before(async () => {
-  server = await serveDist();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
+/** Starts the flow over a backend whose release feed is `updates`, on the sign-in screen. */
 async function open(updates: UpdateFeedOptions = {}): Promise<DevBackend> {
-  backend = await startDevBackend({ port: backendPort, jwtSecret: 'e2e-secret', updates });
-  context = await browser.newContext({
-    locale: 'ru-RU',
-    timezoneId: zone,
-    viewport: { width: 390, height: 844 },
-  });
-  page = await context.newPage();
-  problems = [];
-  page.on('pageerror', (error) => problems.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
-  await page.goto(server.url);
-  return backend;
+  const flow = await flows.start({ updates });
+  ({ page, problems } = flow);
+  await page.goto(flows.url);
+  return flow.backend;
 }
-
-afterEach(async () => {
-  await context?.close();
-  await backend?.close();
-  backend = undefined;
-});
 
 const signInButton = () => page.getByRole('button', { name: 'Войти через Яндекс' });
 const tabBar = () => page.getByRole('navigation');
 const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-async function signIn(): Promise<void> {
-  await signInButton().click();
-  await tabBar().waitFor();
-}
 
 async function openProfile(): Promise<void> {
   await tabBar().getByRole('button', { name: 'Профиль' }).click();
@@ -75,7 +36,7 @@ test('offers the update after the automatic check, downloads it with progress an
   const banner = page.getByRole('complementary', { name: 'Обновление приложения' });
   await banner.getByText('Доступна версия 1.1.0').waitFor();
 
-  await signIn();
+  await signIn(page);
   await openProfile();
   const card = page.getByRole('region', { name: 'Обновления' });
   await card.getByText('ДОСТУПНО 1.1.0', { exact: true }).waitFor();
@@ -183,7 +144,7 @@ async function leaveAndReturn(): Promise<void> {
 
 test('the widget cache holds the seeded week, follows the backend and is emptied on sign-out', async () => {
   const { store } = await open();
-  await signIn();
+  await signIn(page);
   const week = expectedWeek(store, new Date());
   assert.ok(week.length >= 5, 'the seeded week has appointments on most days');
   await waitForWeek(week);

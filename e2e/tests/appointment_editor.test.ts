@@ -1,43 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import { type DevBackend, startDevBackend } from '@dorvane/dev_backend';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, type StaticServer, serveDist } from '../src/harness';
+import { beforeEach, test } from 'node:test';
+import type { DevBackend } from '@dorvane/dev_backend';
+import type { Page } from 'playwright-core';
+import { e2eFlows, phone } from '../src/session';
 
-const backendPort = Number(process.env.E2E_BACKEND_PORT);
 // The app shows times in the zone the backend seeded its days in.
 const timezoneId = Intl.DateTimeFormat().resolvedOptions().timeZone;
-let server: StaticServer;
-let browser: Browser;
+const flows = e2eFlows({ timezoneId, viewport: phone });
 let backend: DevBackend;
-let context: BrowserContext;
 let page: Page;
 let problems: string[];
-
-before(async () => {
-  server = await serveDist();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  backend = await startDevBackend({ port: backendPort, jwtSecret: 'e2e-secret' });
-  context = await browser.newContext({ locale: 'ru-RU', timezoneId, viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
-  problems = [];
-  page.on('pageerror', (error) => problems.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
-});
-
-afterEach(async () => {
-  await context.close();
-  await backend?.close();
+beforeEach(() => {
+  ({ backend, page, problems } = flows.flow);
 });
 
 const shortWeekdays = ['Вс', 'Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб'];
@@ -97,7 +71,7 @@ test('creates an appointment for a new client, refuses an overlapping change, an
   assert.ok(booked, 'the seeded store holds tomorrow’s 09:00 appointment');
   const bookedClient = store.clients.find((c) => c.id === booked.client_id)!.name;
 
-  await page.goto(server.url);
+  await page.goto(flows.url);
   await button('Войти через Яндекс').click();
   await page.getByRole('navigation').waitFor();
 

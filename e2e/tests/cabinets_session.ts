@@ -1,10 +1,8 @@
-// What the cabinet flows share: one static server and browser per file, and for each flow a fresh
-// stand-in backend and browser context, signed in and on the cabinets screen.
+// What the cabinet flows share: each flow signed in and on the cabinets screen.
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
-import { type DevBackend, startDevBackend } from '@dorvane/dev_backend';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, type StaticServer, serveDist } from '../src/harness';
+import type { DevBackend } from '@dorvane/dev_backend';
+import type { BrowserContext, Page } from 'playwright-core';
+import { e2eFlows, signIn } from '../src/session';
 
 export interface CabinetsSession {
   readonly page: Page;
@@ -18,43 +16,15 @@ export interface CabinetsSession {
  * error.
  */
 export function cabinetsSession(options: { clipboard?: boolean } = {}) {
-  const backendPort = Number(process.env.E2E_BACKEND_PORT);
-  let server: StaticServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await serveDist();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const flows = e2eFlows({ ...options, startEach: false });
 
   return async function onCabinetsScreen(flow: (session: CabinetsSession) => Promise<void>): Promise<void> {
-    const backend = await startDevBackend({ port: backendPort, jwtSecret: 'e2e-secret' });
-    const context = await browser.newContext({ locale: 'ru-RU' });
-    try {
-      if (options.clipboard) {
-        await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-      }
-      const page = await context.newPage();
-      const problems: string[] = [];
-      page.on('pageerror', (error) => problems.push(String(error)));
-      page.on('console', (message) => {
-        if (message.type() === 'error') problems.push(message.text());
-      });
-      await page.goto(server.url);
-      await page.getByRole('button', { name: 'Войти через Яндекс', exact: true }).click();
-      await page.getByRole('navigation').waitFor();
-      await openFromSchedulePicker(page);
-      await flow({ page, backend, context });
-      assert.deepEqual(problems, []);
-    } finally {
-      await context.close();
-      await backend.close();
-    }
+    const { page, backend, context, problems } = await flows.start();
+    await page.goto(flows.url);
+    await signIn(page);
+    await openFromSchedulePicker(page);
+    await flow({ page, backend, context });
+    assert.deepEqual(problems, []);
   };
 }
 

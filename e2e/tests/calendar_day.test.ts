@@ -1,43 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import { type DevBackend, startDevBackend } from '@dorvane/dev_backend';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, type StaticServer, serveDist } from '../src/harness';
+import { beforeEach, test } from 'node:test';
+import type { DevBackend } from '@dorvane/dev_backend';
+import type { Locator, Page } from 'playwright-core';
+import { e2eFlows, phone, signIn } from '../src/session';
 
-const backendPort = Number(process.env.E2E_BACKEND_PORT);
 // The browser keeps the test process's zone, so the days computed here are the app's days.
 const timezoneId = Intl.DateTimeFormat().resolvedOptions().timeZone;
-let server: StaticServer;
-let browser: Browser;
+const flows = e2eFlows({ timezoneId, viewport: phone });
 let backend: DevBackend;
-let context: BrowserContext;
 let page: Page;
 let problems: string[];
-
-before(async () => {
-  server = await serveDist();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  backend = await startDevBackend({ port: backendPort, jwtSecret: 'e2e-secret' });
-  context = await browser.newContext({ locale: 'ru-RU', timezoneId, viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
-  problems = [];
-  page.on('pageerror', (error) => problems.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
-});
-
-afterEach(async () => {
-  await context.close();
-  await backend.close();
+beforeEach(() => {
+  ({ backend, page, problems } = flows.flow);
 });
 
 const months = [
@@ -120,8 +94,8 @@ async function expectCards(region: Locator, expected: { time: string; client: st
 }
 
 test('the day view: today, swipe, the date picker, a cabinet schedule, the own schedule after a reload', async () => {
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'Войти через Яндекс' }).click();
+  await page.goto(flows.url);
+  await signIn(page);
 
   // Today: the header, the cards in order and the now line before the first card still to come.
   const today = dayOf(0);

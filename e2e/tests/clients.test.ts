@@ -1,43 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import { type DemoStore, type DevBackend, startDevBackend } from '@dorvane/dev_backend';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, type StaticServer, serveDist } from '../src/harness';
+import { beforeEach, test } from 'node:test';
+import type { DemoStore, DevBackend } from '@dorvane/dev_backend';
+import type { BrowserContext, Page } from 'playwright-core';
+import { e2eFlows, phone, signIn } from '../src/session';
 
-const backendPort = Number(process.env.E2E_BACKEND_PORT);
 // The browser keeps the test process's zone, so the days and dates computed here are the app's.
 const timezoneId = Intl.DateTimeFormat().resolvedOptions().timeZone;
-let server: StaticServer;
-let browser: Browser;
+const flows = e2eFlows({ timezoneId, viewport: phone });
 let backend: DevBackend;
 let context: BrowserContext;
 let page: Page;
 let problems: string[];
-
-before(async () => {
-  server = await serveDist();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  backend = await startDevBackend({ port: backendPort, jwtSecret: 'e2e-secret' });
-  context = await browser.newContext({ locale: 'ru-RU', timezoneId, viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
-  problems = [];
-  page.on('pageerror', (error) => problems.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
-});
-
-afterEach(async () => {
-  await context.close();
-  await backend.close();
+beforeEach(() => {
+  ({ backend, context, page, problems } = flows.flow);
 });
 
 // What the clients tab should show, computed from the stand-in's store by the tab's own rules.
@@ -104,8 +79,8 @@ test('searches and filters the client book, opens a card and follows its last vi
   const store = backend.store;
   const now = new Date();
   const clients = ownClients(store);
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'Войти через Яндекс' }).click();
+  await page.goto(flows.url);
+  await signIn(page);
   await tabBar().getByRole('button', { name: 'Клиенты' }).click();
   await countLine(clientsLabel(clients.length)).waitFor();
   await page
@@ -177,8 +152,8 @@ test('sends the client book query once on the first opening of the tab, at a thr
     const query = request.method() === 'POST' ? request.postDataJSON()?.query : undefined;
     if (typeof query === 'string' && /^\s*query ClientsQuery\b/.test(query)) sent.push(request.url());
   });
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'Войти через Яндекс' }).click();
+  await page.goto(flows.url);
+  await signIn(page);
   await page.getByRole('region', { name: 'Расписание' }).waitFor();
   await page.waitForLoadState('networkidle');
   // A slow device: the first rendering of the tab takes longer than one slice of React's work loop.
@@ -200,8 +175,8 @@ test('reads the waitlist from its banner: the list of requests and one request',
   const summary = (r: (typeof waiting)[number]) =>
     `${dayLabels[r.preferred_days]} ${timeLabels[r.preferred_time]}`;
   const first = waiting[0]!;
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'Войти через Яндекс' }).click();
+  await page.goto(flows.url);
+  await signIn(page);
   await page
     .getByRole('button', {
       name: `Лист ожидания, ${waiting.length} заявок. ${name(first)}, ${summary(first)}`,

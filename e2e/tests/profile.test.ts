@@ -1,42 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import { type DevBackend, startDevBackend } from '@dorvane/dev_backend';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, type StaticServer, serveDist } from '../src/harness';
+import { beforeEach, test } from 'node:test';
+import type { DevBackend } from '@dorvane/dev_backend';
+import type { Page } from 'playwright-core';
+import { e2eFlows, signIn } from '../src/session';
 
-const backendPort = Number(process.env.E2E_BACKEND_PORT);
-let server: StaticServer;
-let browser: Browser;
+const flows = e2eFlows({ clipboard: true });
 let backend: DevBackend;
-let context: BrowserContext;
 let page: Page;
 let problems: string[];
-
-before(async () => {
-  server = await serveDist();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  backend = await startDevBackend({ port: backendPort, jwtSecret: 'e2e-secret' });
-  context = await browser.newContext({ locale: 'ru-RU' });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-  page = await context.newPage();
-  problems = [];
-  page.on('pageerror', (error) => problems.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
-});
-
-afterEach(async () => {
-  await context.close();
-  await backend.close();
+beforeEach(() => {
+  ({ backend, page, problems } = flows.flow);
 });
 
 const tabBar = () => page.getByRole('navigation');
@@ -81,9 +54,8 @@ const demoType = () =>
 
 test('the profile copies the id, keeps the type and the push preferences, and opens the cabinets', async () => {
   const id = backend.store.demoSpecialist.id;
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'Войти через Яндекс' }).click();
-  await tabBar().waitFor();
+  await page.goto(flows.url);
+  await signIn(page);
   await openProfile();
 
   const idLine = page.getByRole('button', { name: 'Скопировать ID специалиста' });

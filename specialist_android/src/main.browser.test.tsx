@@ -20,7 +20,9 @@ import {
 } from '@dorvane/specialist_ui';
 import {
   AndroidYandexAuthNotifier,
+  AppointmentFilters,
   allowDebugModeProvider,
+  appointmentsQueryProvider,
   ClientLog,
   ClientReportPlatform,
   clientAppVersionProvider,
@@ -75,6 +77,8 @@ const manifestUrl = 'https://releases.example.test/updates/latest.json';
 const backend = {
   minVersionCode: 0,
   operations: [] as string[],
+  /** The appointment windows asked for, in days: the widget asks for its week, the calendar for a day. */
+  appointmentDays: [] as number[],
 };
 
 async function answer(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
@@ -93,6 +97,14 @@ async function answer(input: RequestInfo | URL, init?: RequestInit): Promise<Res
     const { query } = JSON.parse(String(init?.body)) as { query: string };
     const operation = /^\s*\w+\s+(\w+)/.exec(query)?.[1] ?? '';
     backend.operations.push(operation);
+    if (operation === 'AppointmentsQuery') {
+      const { filters } = (
+        JSON.parse(String(init?.body)) as { variables: { filters: Record<string, string> } }
+      ).variables;
+      backend.appointmentDays.push(
+        Math.round((Date.parse(filters.end_time!) - Date.parse(filters.start_time!)) / 86_400_000),
+      );
+    }
     const data = operation === 'AppointmentsQuery' ? { appointments: [] } : { registerPushToken: true };
     return Response.json({ data });
   }
@@ -103,6 +115,7 @@ const widgetCalls: string[] = [];
 beforeEach(() => {
   backend.minVersionCode = 0;
   backend.operations = [];
+  backend.appointmentDays = [];
   widgetCalls.length = 0;
   vi.stubGlobal('fetch', vi.fn(answer));
   setMockMethodCallHandler('dorvane/schedule_widget', ({ method }) => {
@@ -139,9 +152,12 @@ function start(secureStore: SecureStore, build = '57', layers?: Layers): Promise
 }
 
 afterEach(async () => {
-  // The automatic update check loads its code after the first frame: let it reach the stubbed network.
+  // The automatic update check loads its code after the first frame: let it reach the stubbed network,
+  // however long a cold load takes on a busy machine.
   if (started !== undefined) {
-    await vi.waitFor(() => expect(vi.mocked(fetch)).toHaveBeenCalledWith(manifestUrl, expect.anything()));
+    await vi.waitFor(() => expect(vi.mocked(fetch)).toHaveBeenCalledWith(manifestUrl, expect.anything()), {
+      timeout: 5000,
+    });
   }
   started?.root.unmount();
   rootElement?.remove();
@@ -163,6 +179,7 @@ describe('main', () => {
     expect(ClientLog.dump().split('\n')).toEqual([
       expect.stringMatching(/^\d\d:\d\d:\d\d • Старт приложения$/),
     ]);
+    // Nothing marks a frame that is not drawn: give it time to be drawn, wrongly.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(rootElement!.childElementCount).toBe(0);
 
@@ -218,17 +235,50 @@ describe('main', () => {
     await store.write('yandex_auth_jwt', storedToken);
     const { container } = await start(store, '57', layers);
     await expect.element(page.getByRole('navigation')).toBeVisible();
-    await vi.waitFor(() => expect(backend.operations).toContain('RegisterPushTokenMutation'));
+    // The push service and the widget sync load their code with the sign-in: on a busy machine a cold
+    // load takes longer than a poll's usual second.
+    const loaded = { timeout: 8000 };
+    await vi.waitFor(() => expect(backend.operations).toContain('RegisterPushTokenMutation'), loaded);
     expect(layers.messaging.calls).toContain('getToken');
 
-    await vi.waitFor(() => expect(widgetCalls).toContain('writeCache'));
+    await vi.waitFor(() => expect(widgetCalls).toContain('writeCache'), loaded);
     const writes = () => widgetCalls.filter((m) => m === 'writeCache').length;
+    // The extra card loads with the other tabs, a few seconds after the sign-in.
+    await expect
+      .poll(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/profile_extras')), {
+        timeout: 8000,
+      })
+      .toBe(true);
+    // The same module as the app's: in once the app's load of it is; the app's own promise steps on it
+    // end before the next task.
+    await import('./profile_extras');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
     // The sync loads with the sign-in and may write before the calendar's first loads, whose data changes
-    // force more writes: count from when the calendar has shown its day and the backend has gone quiet.
+    // force more writes, and its runs wait on module loads while the tabs' code comes in: count once the
+    // tabs are in, the calendar holds its day and two on either side, the sync has started and the widget
+    // has every week it asked for, twice over a frame with no request between.
     await expect.element(page.getByText('Нет записей на этот день').first()).toBeVisible();
+    const weeks = () => backend.appointmentDays.filter((days) => days === 7).length;
+    const today = new Date();
+    const days = [-2, -1, 0, 1, 2].map((offset) => {
+      const [y, m, d] = [today.getFullYear(), today.getMonth(), today.getDate() + offset];
+      return appointmentsQueryProvider(
+        new AppointmentFilters({
+          specialistId: '42',
+          startTime: new Date(y, m, d),
+          endTime: new Date(new Date(y, m, d + 1).getTime() - 1000),
+        }),
+      );
+    });
     for (let seen = -1; seen !== backend.operations.length; ) {
+      await vi.waitFor(() => {
+        expect(days.map((day) => container.exists(day) && container.read(day).hasValue)).not.toContain(false);
+        expect(widgetCalls).toContain('consumeOpenDate');
+        expect(writes()).toBe(weeks());
+      }, loaded);
       seen = backend.operations.length;
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
     }
     const before = writes();
     container.read(onCalendarDataChangedProvider)!();
@@ -237,13 +287,6 @@ describe('main', () => {
     await vi.waitFor(() => expect(writes()).toBe(before + 2));
     expect(layers.lifecycle.observerCount).toBe(1);
 
-    // The extra card loads with the other tabs, a few seconds after the sign-in.
-    await expect
-      .poll(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/profile_extras')), {
-        timeout: 8000,
-      })
-      .toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 50));
     await page.getByRole('navigation').getByRole('button', { name: 'Профиль' }).click();
     await expect.element(page.getByText('ПРИЛОЖЕНИЕ')).toBeVisible();
     // Loaded before the tab's first showing: drawn with the section's header, not a moment later.

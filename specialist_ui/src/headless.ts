@@ -8,6 +8,7 @@ export {
 export { onCalendarDataChangedProvider } from './features/calendar/providers/calendar_data_changed_provider';
 export {
   AppointmentFilters,
+  appointmentsQueryProvider,
   currentDateProvider,
   specialistIdProvider,
 } from './features/calendar/providers/calendar_provider';

@@ -222,6 +222,7 @@ describe('detailed error popup', () => {
     clipboard.failure = new GeneralException('denied');
     await page.getByRole('button', { name: 'Детали ошибки' }).click();
     await popup().getByRole('button', { name: 'Скопировать' }).click();
+    // Nothing marks a refusal that shows nothing: give a wrong confirmation time to show.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(page.getByRole('dialog', { name: 'Скопировано' }).query()).toBeNull();
     await expect.element(popup()).toBeVisible();

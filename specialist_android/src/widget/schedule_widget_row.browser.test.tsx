@@ -10,6 +10,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ScheduleWidgetRow } from './schedule_widget_row';
+import { widgetHealthProvider } from './widget_health';
 
 afterEach(() => setMockMethodCallHandler('dorvane/schedule_widget', null));
 
@@ -26,8 +27,9 @@ function widgetSide(answers: Answers): MethodCallHandler {
 
 async function mountRow(answers: Answers | null) {
   setMockMethodCallHandler('dorvane/schedule_widget', answers === null ? null : widgetSide(answers));
+  const container = new ProviderContainer();
   await render(
-    <ProviderScope container={new ProviderContainer()}>
+    <ProviderScope container={container}>
       <QuorTheme data={QuorThemeData.light}>
         <NavigatorHost>
           <ScheduleWidgetRow />
@@ -35,6 +37,7 @@ async function mountRow(answers: Answers | null) {
       </QuorTheme>
     </ProviderScope>,
   );
+  return container;
 }
 
 const row = () => page.getByRole('region', { name: 'Виджет расписания' });
@@ -123,12 +126,13 @@ describe('the widget row', () => {
     ],
     ['no widget placed', { manufacturerRisk: true, hasInstance: false, status: 'stale' }, false],
   ])('warns about late updates for %s: %s', async (_, health, warned) => {
-    await mountRow({ isPinWidgetSupported: () => false, widgetHealth: () => health });
+    const container = await mountRow({ isPinWidgetSupported: () => false, widgetHealth: () => health });
     await expect.element(row().getByText('Добавьте виджет через меню лаунчера')).toBeVisible();
     const hint = row().getByText('Обновляется с задержкой — фон ограничен');
     if (!warned) {
-      // The health is asked for beside the support; give its answer the time to arrive.
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // The health is asked for beside the support: once it is in, two frames let the row draw a wrong hint.
+      await expect.poll(() => container.read(widgetHealthProvider).hasValue).toBe(true);
+      for (const _ of [1, 2]) await new Promise((resolve) => requestAnimationFrame(resolve));
       expect(hint.query()).toBeNull();
       return;
     }

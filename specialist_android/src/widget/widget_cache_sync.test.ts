@@ -318,6 +318,7 @@ describe('triggers', () => {
     const link = recordingLink(() => appointmentsReply());
     const harness = servicesTestContainer(link, signedOut);
     new WidgetCacheSync(harness.container, { lateStart: true });
+    // Nothing marks a sync that stays idle: give it time to call the widget, wrongly.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(widget.calls).toEqual([]);
     harness.setAuth(signedIn(7));
@@ -391,6 +392,7 @@ describe('signing out', () => {
   it('does nothing on a change between two signed-out states', async () => {
     const { setAuth } = start(recordingLink(), signedOut);
     setAuth(new TelegramAuthState({ isInitialized: true, error: 'Сервер недоступен' }));
+    // Nothing marks a sync that stays idle: give it time to call the widget, wrongly.
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(widget.calls).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { GeneralException } from '@dorvane/common';
 import { PlatformException, ProviderContainer, setMockMethodCallHandler } from '@dorvane/platform';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { shouldShowBackgroundHint, WidgetHealth, widgetHealthProvider } from './widget_health';
 
 describe('WidgetHealth.fromMap', () => {
@@ -93,9 +93,15 @@ describe('widgetHealthProvider', () => {
       asked++;
       throw new GeneralException('broken');
     });
-    const container = new ProviderContainer();
-    await expect(container.read(widgetHealthProvider.future)).rejects.toThrow('broken');
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(asked).toBe(1);
+    vi.useFakeTimers();
+    try {
+      const container = new ProviderContainer();
+      await expect(container.read(widgetHealthProvider.future)).rejects.toThrow('broken');
+      // Past every retry a failed read could have.
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(asked).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

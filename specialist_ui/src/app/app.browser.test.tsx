@@ -192,6 +192,7 @@ describe('pending cabinet invitation', () => {
     await page.getByRole('button', { name: 'Открыть страницу' }).click();
     await expect.element(pushed).toBeVisible();
     controller.state = new PendingCabinetInvite({ id: 1, token: '', expiresAt: new Date() });
+    // Nothing marks an unusable invitation as ignored: give the app time to act on it, wrongly.
     await new Promise((resolve) => setTimeout(resolve, 50));
     await expect.element(pushed).toBeVisible();
 

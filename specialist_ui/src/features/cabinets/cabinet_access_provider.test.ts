@@ -1,7 +1,7 @@
 import type { JsonObject } from '@dorvane/api';
+import { graphQLErrors, ScriptedLink } from '@dorvane/api/testing';
 import { describe, expect, it } from 'vitest';
 import { CabinetAccessRepository, CabinetInviteStatus } from './cabinet_access_provider';
-import { RecordingLink, type ScriptedReply } from './testing/recording_link';
 
 const T = `0f8fad5b-d9cb-469f-a165-70867728950e.${'0123456789abcdef'.repeat(4)}`;
 const created = '2024-03-05T09:30:00.000Z';
@@ -44,10 +44,17 @@ const fullData = (overrides: JsonObject = {}): JsonObject => ({
   ...overrides,
 });
 
+/** A reply's data, or the messages of its GraphQL errors. */
+type ScriptedReply = { readonly data: JsonObject } | { readonly errors: readonly string[] };
+
 function answering(reply: ScriptedReply) {
-  const link = new RecordingLink(() => reply);
+  const link = new ScriptedLink(() => ('errors' in reply ? graphQLErrors(...reply.errors) : reply.data));
   return { link, repository: new CabinetAccessRepository(link.client()) };
 }
+
+/** The requests sent, their variables as JSON text (key order included). */
+const sentOf = (link: ScriptedLink) =>
+  link.sent.map((r) => ({ operation: r.operationName, variables: JSON.stringify(r.variables) }));
 
 const failureText = async (work: Promise<unknown>) =>
   String(
@@ -103,7 +110,7 @@ describe('CabinetAccessRepository requests', () => {
   ] as [string, Call, string, JsonObject][])('%s', async (_, call, operation, variables) => {
     const { link, repository } = answering({ data: fullData() });
     await call(repository);
-    expect(link.sent).toEqual([{ operation, variables: JSON.stringify(variables) }]);
+    expect(sentOf(link)).toEqual([{ operation, variables: JSON.stringify(variables) }]);
   });
 });
 

@@ -125,9 +125,10 @@ describe('CabinetEditorPage saving', () => {
     await button('Создать').click();
     void navigator.push(<h1>Сверху</h1>);
     repository.log.last('create').resolve(cabinetNo(8));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const unconfirmed = page.getByText(/^Не удалось подтвердить создание/);
+    await expect.element(unconfirmed).toBeInTheDocument();
     navigator.pop();
-    await expect.element(page.getByText(/^Не удалось подтвердить создание/)).toBeVisible();
+    await expect.element(unconfirmed).toBeVisible();
     await expect.element(button('Создать')).toBeEnabled();
     expect(await outcomeOf(result)).toBe('pending');
   });

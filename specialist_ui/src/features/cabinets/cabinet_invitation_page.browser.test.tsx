@@ -307,7 +307,7 @@ describe('CabinetInvitationPage covered', () => {
             ? invitation()
             : new CreatedCabinetLink({ summary: invitation('active', { createdAt: new Date() }), token: T }),
         );
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await expect.element(page.getByText(line)).toBeInTheDocument();
       navigator.pop();
       await expect.element(page.getByText(line)).toBeVisible();
       await expect.element(status()).toHaveTextContent('Состояние не подтверждено');

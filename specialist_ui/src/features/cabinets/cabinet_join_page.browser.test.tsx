@@ -190,6 +190,7 @@ describe('CabinetJoinPage joining', () => {
     const { access } = mounted;
     const id = mounted.invite()!.id;
     await leave(mounted);
+    // Nothing marks a page done with a reply it drops: both waits give it time to act, wrongly.
     await new Promise((resolve) => setTimeout(resolve, 50));
     const before = mounted.invite();
     access.log.of('preview')[0]!.resolve(null);

@@ -108,9 +108,11 @@ describe('CabinetMembersPage loading', () => {
   it('a load covered by another page does not leave the page busy', async () => {
     const { access, navigator } = await mountMembers(members(100, 3));
     await button('Обновить').click();
+    await expect.element(button('Обновить')).toBeDisabled();
     void navigator.push(<h1>Сверху</h1>);
     access.log.last('members').resolve(members(200, 3));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The covered page takes the reply: its refresh is free again.
+    await expect.element(button('Обновить')).toBeEnabled();
     navigator.pop();
     await expect.element(button('Обновить')).toBeEnabled();
     expect(page.getByRole('progressbar', { name: 'Загрузка участников' }).query()).toBeNull();
@@ -184,15 +186,12 @@ describe('CabinetMembersPage access', () => {
     await expect.poll(() => access.log.of('setMemberActive').length).toBe(1);
     void navigator.push(<h1>Сверху</h1>);
     access.log.last('setMemberActive').resolve(member(9, { active: false }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const unconfirmed = row(9).getByText(
+      'Не удалось подтвердить отзыв доступа. Обновите список перед повтором: запрос мог выполниться.',
+    );
+    await expect.element(unconfirmed).toBeInTheDocument();
     navigator.pop();
-    await expect
-      .element(
-        row(9).getByText(
-          'Не удалось подтвердить отзыв доступа. Обновите список перед повтором: запрос мог выполниться.',
-        ),
-      )
-      .toBeVisible();
+    await expect.element(unconfirmed).toBeVisible();
     await expect.element(button('Обновить')).toBeEnabled();
   });
 

@@ -1,4 +1,5 @@
 import type { JsonObject } from '@dorvane/api';
+import { graphQLErrors, ScriptedLink } from '@dorvane/api/testing';
 import { ProviderContainer } from '@dorvane/platform';
 import { assert, describe, expect, it } from 'vitest';
 import { graphQLClientProvider } from '../../config/graphql_client_provider';
@@ -14,7 +15,6 @@ import {
   type CabinetSummary,
   cabinetPageProvider,
 } from './cabinet_provider';
-import { RecordingLink, type ScriptedReply } from './testing/recording_link';
 
 const cabinet = (id: string, owner = '7'): JsonObject => ({
   id,
@@ -37,10 +37,17 @@ const failureText = async (work: Promise<unknown>) =>
     ),
   );
 
+/** A reply's data, or the messages of its GraphQL errors. */
+type ScriptedReply = { readonly data: JsonObject } | { readonly errors: readonly string[] };
+
 function repositoryAnswering(reply: ScriptedReply) {
-  const link = new RecordingLink(() => reply);
+  const link = new ScriptedLink(() => ('errors' in reply ? graphQLErrors(...reply.errors) : reply.data));
   return { link, repository: new CabinetRepository(link.client()) };
 }
+
+/** The requests sent, their variables as JSON text (key order included). */
+const sentOf = (link: ScriptedLink) =>
+  link.sent.map((r) => ({ operation: r.operationName, variables: JSON.stringify(r.variables) }));
 
 describe('CabinetRepository requests', () => {
   it.each([
@@ -86,7 +93,7 @@ describe('CabinetRepository requests', () => {
     };
     const { link, repository } = repositoryAnswering(reply);
     await call(repository);
-    expect(link.sent).toEqual([{ operation, variables: JSON.stringify(variables) }]);
+    expect(sentOf(link)).toEqual([{ operation, variables: JSON.stringify(variables) }]);
   });
 });
 
@@ -193,7 +200,7 @@ const signedIn = new TelegramAuthState({ isInitialized: true, isAuthenticated: t
 
 describe('cabinetPageProvider', () => {
   function pages(auth: TelegramAuthState) {
-    const link = new RecordingLink(() => ({ data: { cabinets: [cabinet('k1')] } }));
+    const link = new ScriptedLink(() => ({ cabinets: [cabinet('k1')] }));
     const notifier = new FixedAuthNotifier(auth);
     const container = new ProviderContainer({
       overrides: [

@@ -1,6 +1,7 @@
 import { GeneralException } from '@dorvane/common';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { pull } from '../clients/testing/view_harness';
 import { cabinetInviteControllerProvider } from './cabinet_invite_controller';
 import type { CabinetPageKey, CabinetSummary } from './cabinet_provider';
 import { CabinetsScreen } from './cabinets_screen';
@@ -37,16 +38,7 @@ async function pullToRefresh(inside: Element) {
     scroller = scroller.parentElement;
   // A pull starts only at the top of the list.
   scroller!.scrollTop = 0;
-  const at = (type: string, y: number) =>
-    scroller!.dispatchEvent(
-      new PointerEvent(type, { clientX: 100, clientY: y, pointerId: 5, isPrimary: true, bubbles: true }),
-    );
-  at('pointerdown', 20);
-  for (let y = 20; y <= 300; y += 20) {
-    at('pointermove', y);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-  at('pointerup', 300);
+  await pull(scroller!, 280);
 }
 
 describe('CabinetsScreen paging', () => {
@@ -216,6 +208,7 @@ describe('CabinetPage', () => {
       .click();
     await expect.element(page.getByRole('heading', { name: 'Кабинет', exact: true })).toBeVisible();
     auth.set(signedInAs(42).copyWith({ isAuthenticating: true }));
+    // Nothing marks routes left open: give them time to close, wrongly.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(navigator.entries.filter((e) => !e.exiting)).toHaveLength(2);
     auth.set(next());

@@ -227,6 +227,7 @@ describe('AnamnesisHistoryPage', () => {
     await button('Назад').click();
     expect(await outcomeOf(result)).toEqual({ value: undefined });
     deletion.reject(new GeneralException('Запись анамнеза не найдена'));
+    // Nothing marks a reply that is dropped: give the closed page time to act on it, wrongly.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(navigator.entries.filter((entry) => !entry.exiting)).toEqual([]);
     expect(backend.sent('DeleteClientAnamnesisEntryMutation')).toHaveLength(1);

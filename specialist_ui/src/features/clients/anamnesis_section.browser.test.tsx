@@ -52,6 +52,7 @@ describe('AnamnesisSection', () => {
       ClientAnamnesisQuery: pagedAnamnesis(() => [anamnesisEntry('e1')]),
     });
     await expect.poll(() => backend.sent('SpecialistTypeQuery').length).toBe(1);
+    // Nothing marks a read that is not sent: give the section time to send it, wrongly.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(page.getByTestId('host').element().childElementCount).toBe(0);
     expect(backend.sent('ClientAnamnesisQuery')).toEqual([]);
@@ -117,7 +118,7 @@ describe('AnamnesisSection', () => {
 
   it('keeps the preview when a reload fails', async () => {
     let fail = false;
-    const { container } = await showSection({
+    const { backend, container } = await showSection({
       ClientAnamnesisQuery: (variables, request) => {
         if (fail) throw new GeneralException('Internal error');
         return pagedAnamnesis(() => [anamnesisEntry('e1')])(variables, request);
@@ -126,7 +127,13 @@ describe('AnamnesisSection', () => {
     await expect.element(section().getByText('Запись e1')).toBeVisible();
     fail = true;
     container.invalidate(clientAnamnesisProvider('c1'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await expect.poll(() => backend.sent('ClientAnamnesisQuery').length).toBe(2);
+    await expect
+      .poll(() => {
+        const value = container.read(clientAnamnesisProvider('c1'));
+        return value.hasError && !value.isLoading;
+      })
+      .toBe(true);
     await expect.element(section().getByText('Запись e1')).toBeVisible();
     expect(section().getByText('Не удалось выполнить действие. Обновите состояние.').query()).toBeNull();
   });

@@ -3,7 +3,7 @@ import { GeneralException } from '@dorvane/common';
 import { clipboardProvider } from '@dorvane/common/widgets';
 import type { ShareOutcome } from '@dorvane/platform';
 import { FakeClipboard, FakeShare } from '@dorvane/platform/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { sharePlatformProvider } from '../../shared/share_platform_provider';
 import { readQrCode } from '../cabinets/testing/read_qr';
@@ -471,6 +471,9 @@ describe('ClientAccessSection: actions', () => {
   });
 
   it('hides the panel at the expiry instant and says the invitation expired', async () => {
+    // The page's clock and timers stand still until the test moves them, however slowly the QR draws.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    onTestFinished(() => void vi.useRealTimers());
     const expiry = inFuture(1500);
     const { backend } = await showSection({
       ClientAccessQuery: () => ({
@@ -481,9 +484,12 @@ describe('ClientAccessSection: actions', () => {
     });
     await button('Создать приглашение').click();
     await expect.element(qr()).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, Date.parse(expiry) - Date.now() - 300)));
+    vi.advanceTimersByTime(Date.parse(expiry) - Date.now() - 1);
+    // Nothing marks a timer that has not fired: two frames give an early one time to show.
+    for (const _ of [1, 2]) await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(qr().query()).not.toBeNull();
-    await expect.poll(() => qr().query(), { timeout: 2000 }).toBeNull();
+    vi.advanceTimersByTime(1);
+    await expect.poll(() => qr().query()).toBeNull();
     expect(Date.now()).toBeGreaterThanOrEqual(Date.parse(expiry));
     await expect.element(section().getByText('Срок приглашения истёк.').first()).toBeVisible();
     await expect.poll(() => backend.sent('ClientAccessQuery').length).toBe(3);
@@ -501,6 +507,7 @@ describe('ClientAccessSection: actions', () => {
     });
     await button('Создать приглашение').click();
     await expect.element(qr()).toBeVisible();
+    // Nothing marks a timer that is not set: give a wrong one, due at once, time to fire.
     await new Promise((resolve) => setTimeout(resolve, 100));
     await expect.element(qr()).toBeVisible();
   });
@@ -521,6 +528,7 @@ describe('ClientAccessSection: actions', () => {
     navigator.pop();
     await result;
     approval.reject(new GeneralException('Клиент ещё не подтвердил подключение'));
+    // Nothing marks a reply that is dropped: give the closed card time to act on it, wrongly.
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(backend.sent('ClientAccessQuery')).toHaveLength(1);
     expect(navigator.entries.filter((entry) => !entry.exiting)).toEqual([]);

@@ -135,7 +135,7 @@ describe(`the client card in ${zone}`, () => {
     const backend = await openCard(anna, { clients: () => replies.shift()!() });
     await expect.element(page.getByText('Предпочитает утро')).toBeVisible();
     backend.container.invalidate(clientsQueryProvider);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await expect.poll(() => backend.sent('ClientsQuery')).toBe(2);
     await expect.element(page.getByText('Предпочитает утро')).toBeVisible();
     reload.resolve({ clients: [{ ...anna, notes: 'Только вечером' }] });
     await expect.element(page.getByText('Только вечером')).toBeVisible();

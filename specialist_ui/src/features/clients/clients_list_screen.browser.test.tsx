@@ -161,6 +161,7 @@ describe('the clients tab', () => {
     expect([backend.sent('ClientsQuery'), backend.sent('AppointmentsQuery')]).toEqual([1, 1]);
 
     tab.state = 1;
+    // Nothing marks a reload that is not sent: give the tab time to send it, wrongly.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect([backend.sent('ClientsQuery'), backend.sent('AppointmentsQuery')]).toEqual([1, 1]);
 

@@ -24,15 +24,23 @@ function captions(): string[] {
   );
 }
 
-/** Lets the clipboard write and the render that follows it run; timers are fake, the scheduler is not. */
+/** One turn of the event loop; timers are fake, the scheduler is not. */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+
+/** Lets the clipboard write and the render that follows it run: a wrong change would show by then. */
 async function settle() {
-  for (let i = 0; i < 3; i++) {
-    await new Promise<void>((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(null);
-    });
-  }
+  for (let i = 0; i < 3; i++) await nextTask();
+}
+
+/** Runs tasks until the line reads `text`, however many the render takes, without moving the timers. */
+async function untilLine(line: Element, text: string) {
+  for (let i = 0; i < 500 && line.textContent !== text; i++) await nextTask();
+  expect(line.textContent).toBe(text);
 }
 
 describe('ProfileScreen layout', () => {
@@ -90,8 +98,7 @@ describe('ProfileScreen copying the id', () => {
     const line = copyButton().element();
 
     (line as HTMLButtonElement).click();
-    await settle();
-    expect(line.textContent).toBe('Скопировано');
+    await untilLine(line, 'Скопировано');
     vi.advanceTimersByTime(1000);
     (line as HTMLButtonElement).click();
     await settle();
@@ -103,8 +110,7 @@ describe('ProfileScreen copying the id', () => {
     await settle();
     expect(line.textContent).toBe('Скопировано');
     vi.advanceTimersByTime(1);
-    await settle();
-    expect(line.textContent).toBe('ID 7');
+    await untilLine(line, 'ID 7');
     expect(clipboard.writes).toEqual(['7', '7']);
   });
 
@@ -114,8 +120,7 @@ describe('ProfileScreen copying the id', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const before = vi.getTimerCount();
     (copyButton().element() as HTMLButtonElement).click();
-    await settle();
-    expect(copyButton().element().textContent).toBe('Скопировано');
+    await untilLine(copyButton().element(), 'Скопировано');
     expect(vi.getTimerCount()).toBe(before + 1);
     await screen.unmount();
     expect(vi.getTimerCount()).toBe(before);

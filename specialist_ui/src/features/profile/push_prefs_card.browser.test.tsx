@@ -130,6 +130,7 @@ describe('PushPrefsCard', () => {
     await rerender(<p>Другая вкладка</p>);
     backend.take('UpdatePushNotificationPrefsMutation').release();
     await expect.poll(() => backend.prefs.appointment_created).toBe(false);
+    // Nothing marks an invalidation that does not happen: give it time to happen, wrongly.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(backend.count('PushNotificationPrefsQuery')).toBe(1);
     kept.close();

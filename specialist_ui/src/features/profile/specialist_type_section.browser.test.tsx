@@ -178,6 +178,7 @@ describe('SpecialistTypeSection', () => {
     await rerender(<p>Другая вкладка</p>);
     backend.take('UpdateSpecialistMutation').release();
     await expect.poll(() => backend.type).toBe('general');
+    // Nothing marks an invalidation that does not happen: give it time to happen, wrongly.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(backend.count('SpecialistTypeQuery')).toBe(1);
     expect(backend.count('ClientsQuery')).toBe(1);

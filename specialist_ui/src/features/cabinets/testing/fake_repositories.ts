@@ -1,6 +1,7 @@
 // Repositories for page tests: every call is recorded and waits until the test answers it, unless an
 // answer function is set, which answers each call as it comes.
-import { GraphQLClient, type Link } from '@dorvane/api';
+import { GraphQLClient } from '@dorvane/api';
+import { ScriptedLink } from '@dorvane/api/testing';
 import { StateError } from '@dorvane/common';
 import {
   CabinetAccessRepository,
@@ -79,11 +80,8 @@ export class CallLog {
   }
 }
 
-const noBackend: Link = {
-  request() {
-    throw new StateError('No backend in page tests');
-  },
-};
+// Page tests answer through the fake repositories; a request that reaches the link fails loudly.
+const noBackend = new ScriptedLink();
 
 export class FakeCabinetRepository extends CabinetRepository {
   constructor(readonly log = new CallLog()) {

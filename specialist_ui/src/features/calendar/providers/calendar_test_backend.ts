@@ -1,12 +1,7 @@
 // A scripted stand-in for the GraphQL link and the sign-in state, for the node tests of the calendar's
 // providers and of the features that read them.
-import {
-  GraphQLClient,
-  type GraphQLRequest,
-  type JsonObject,
-  type Link,
-  type ResponseStream,
-} from '@dorvane/api';
+import { GraphQLClient } from '@dorvane/api';
+import type { ScriptedLink } from '@dorvane/api/testing';
 import { type Override, ProviderContainer } from '@dorvane/platform';
 import { graphQLAuthTokenProvider, graphQLClientProvider } from '../../../config/graphql_client_provider';
 import {
@@ -16,71 +11,7 @@ import {
   telegramAuthProvider,
 } from '../../../telegram/telegram_auth_provider';
 
-/** A request as the link saw it. */
-export interface SentRequest {
-  readonly operationName: string;
-  readonly variables: JsonObject;
-}
-
-/** Answers a request with its data, or fails (a failure passes to the caller unchanged). */
-export type Answer = (request: SentRequest) => JsonObject | Promise<JsonObject>;
-
-/** A link that records every request and answers each by `answer`, one task later at the earliest. */
-export class ScriptedLink implements Link {
-  readonly sent: SentRequest[] = [];
-
-  constructor(public answer: Answer = () => ({})) {}
-
-  request(request: GraphQLRequest): ResponseStream {
-    return {
-      listen: (observer) => {
-        let cancelled = false;
-        const sent: SentRequest = {
-          operationName: request.operation.operationName ?? '',
-          variables: request.variables,
-        };
-        this.sent.push(sent);
-        Promise.resolve()
-          .then(() => this.answer(sent))
-          .then(
-            (data) => {
-              if (cancelled) return;
-              observer.next({ data, context: {}, response: {} });
-              observer.done();
-            },
-            (error: unknown) => {
-              if (!cancelled) observer.error(error);
-            },
-          );
-        return {
-          cancel() {
-            cancelled = true;
-          },
-        };
-      },
-    };
-  }
-
-  /** The operation names sent so far, in order. */
-  get operations(): string[] {
-    return this.sent.map((r) => r.operationName);
-  }
-}
-
-/** A promise settled from outside: a reply that arrives when the test says so. */
-export function deferred<T>(): {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-} {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { type Answer, deferred, ScriptedLink, type SentRequest } from '@dorvane/api/testing';
 
 /** The state of specialist `specialistId` signed in with `token`. */
 export function signedIn(specialistId: number, token = `token-${specialistId}`): TelegramAuthState {

@@ -1,6 +1,7 @@
 // Mounts calendar views for the browser tests: the container, the light theme and a navigator, with a
 // probe in the first route that hands out that route's view context.
 import type { JsonObject } from '@dorvane/api';
+import type { Reply } from '@dorvane/api/testing';
 import { GeneralException } from '@dorvane/common';
 import { useViewContext, type ViewContext } from '@dorvane/common/widgets';
 import { type Brightness, QuorTheme, QuorThemeData } from '@dorvane/design';
@@ -115,7 +116,7 @@ export function scriptedCalendar(options: ScriptedCalendarOptions = {}): Scripte
   const clients = options.clients ?? [clientJson('c1', 'Мария Иванова', '+79161234567')];
   const appointments = options.appointments ?? [];
   const clientOf = (id: unknown) => clients.find((c) => c.id === id) ?? clientJson(String(id), 'Клиент');
-  return new ScriptedLink((request: SentRequest): JsonObject | Promise<JsonObject> => {
+  return new ScriptedLink((request: SentRequest): Reply | Promise<Reply> => {
     const own = options.answers?.[request.operationName];
     if (own !== undefined) return own(request);
     const vars = request.variables as Record<string, JsonObject & Record<string, string>>;

@@ -149,6 +149,7 @@ describe('schedule picker', () => {
     await renderDayView(view.container);
     await expect.element(selector('Кабинет на Тверской')).toBeVisible();
     view.setAuth(signedIn(7, 'renewed'));
+    // Nothing marks a schedule that is kept: give the selector time to drop it, wrongly.
     await new Promise((resolve) => setTimeout(resolve, 50));
     await expect.element(selector('Кабинет на Тверской')).toBeVisible();
     view.setAuth(signedIn(8));

@@ -7,6 +7,7 @@ import type { Override, ProviderContainer } from '@dorvane/platform';
 import { Navigator, NavigatorHost, ProviderScope } from '@dorvane/platform/react';
 import { FakeUrlLauncher } from '@dorvane/platform/testing';
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { clockProvider } from '../../../shared/clock_provider';
 import { PlatformUrlLauncher, urlLauncherProvider } from '../../../shared/url_launcher_provider';
@@ -121,8 +122,12 @@ export async function mountView(container: ProviderContainer, children: ReactNod
   return navigator;
 }
 
-/** Pulls `target` down by `distance` pixels with one pointer and lets go. */
-export async function pull(target: Element, distance: number): Promise<void> {
+/**
+ * Pulls `target` down by `distance` pixels with one pointer and lets go. The pull-to-refresh container
+ * listens from an effect that may run a while after its content shows: unless told that nothing can be
+ * pulled there, the pull starts again until the content follows it.
+ */
+export async function pull(target: Element, distance: number, { pullable = true } = {}): Promise<void> {
   const at = (type: string, y: number) =>
     target.dispatchEvent(
       new PointerEvent(type, {
@@ -134,10 +139,28 @@ export async function pull(target: Element, distance: number): Promise<void> {
         button: 0,
       }),
     );
-  at('pointerdown', 20);
-  for (let y = 20; y <= 20 + distance; y += 10) {
-    at('pointermove', y);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+  let scroller: Element | null = target;
+  while (scroller !== null && getComputedStyle(scroller).overflowY !== 'auto')
+    scroller = scroller.parentElement;
+  const follows = () => scroller?.querySelector(':scope > [style*="translateY"]') != null;
+  const drag = async () => {
+    at('pointerdown', 20);
+    for (let y = 20; y <= 20 + distance; y += 10) {
+      at('pointermove', y);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  };
+  if (!pullable) await drag();
+  else {
+    await vi.waitFor(
+      async () => {
+        await drag();
+        if (follows()) return;
+        at('pointercancel', 20 + distance);
+        throw new Error('The content did not follow the pull');
+      },
+      { timeout: 5000 },
+    );
   }
   at('pointerup', 20 + distance);
 }

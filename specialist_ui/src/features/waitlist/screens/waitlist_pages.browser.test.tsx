@@ -70,7 +70,7 @@ describe('the list of requests', () => {
   it('says there are no requests, with nothing to pull', async () => {
     await openList(listOf());
     await expect.element(page.getByText('Пока нет заявок')).toBeVisible();
-    await pull(page.getByText('Пока нет заявок').element(), 250);
+    await pull(page.getByText('Пока нет заявок').element(), 250, { pullable: false });
     expect(spinner().query()).toBeNull();
   });
 
@@ -147,7 +147,9 @@ describe('the page of a request', () => {
     await expect.element(page.getByRole('heading', { name: 'Вера' })).toBeVisible();
     backend.container.invalidate(waitingClientRequestsProvider);
     await expect.poll(() => backend.sent('ClientWaitlistQuery')).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await expect
+      .poll(() => backend.container.read(waitingClientRequestsProvider).value?.map((r) => r.request_id))
+      .toEqual(['Анна']);
     await expect.element(page.getByRole('heading', { name: 'Вера' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Назад' }).last().click();

@@ -25,6 +25,7 @@ async function mountBanner(reply: () => JsonObject | Promise<JsonObject>, auth =
 }
 
 const banner = () => page.getByRole('button', { name: /^Лист ожидания/ });
+// Nothing marks a load that is not started: give it time to start, wrongly.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 describe('WaitlistBanner', () => {
@@ -62,19 +63,24 @@ describe('WaitlistBanner', () => {
       .toHaveAccessibleName('Лист ожидания, 3 заявки. Вера, Любой день после 18:00');
   });
 
-  it.each<[string, () => JsonObject | Promise<JsonObject>, object]>([
+  it.each<[string, () => JsonObject | Promise<JsonObject>, object, 'unsent' | 'sent' | 'answered']>([
     [
       'while nobody is signed in, without asking',
       () => ({ clientWaitlistRequests: requests(2) }),
       { auth: signedOutState() },
+      'unsent',
     ],
-    ['with no request', () => ({ clientWaitlistRequests: [] }), {}],
-    ['while the first load runs', () => deferred<JsonObject>().promise, {}],
+    ['with no request', () => ({ clientWaitlistRequests: [] }), {}, 'answered'],
+    ['while the first load runs', () => deferred<JsonObject>().promise, {}, 'sent'],
     // A request that cannot be read fails the load, and is not retried on its own.
-    ['after a failed load', () => ({ clientWaitlistRequests: [{ request_id: 'x' }] }), {}],
-  ])('takes no space %s', async (_, reply, auth) => {
+    ['after a failed load', () => ({ clientWaitlistRequests: [{ request_id: 'x' }] }), {}, 'answered'],
+  ])('takes no space %s', async (_, reply, auth, load) => {
     const backend = await mountBanner(reply, auth);
-    await settle();
+    if (load === 'unsent') await settle();
+    else await expect.poll(() => backend.sent('ClientWaitlistQuery')).toBe(1);
+    if (load === 'answered') {
+      await expect.poll(() => backend.container.read(waitingClientRequestsProvider).isLoading).toBe(false);
+    }
     expect(banner().query()).toBeNull();
     expect(page.getByText('Дни').element().getBoundingClientRect().top).toBe(0);
     if ('auth' in auth) expect(backend.sent('ClientWaitlistQuery')).toBe(0);
@@ -109,7 +115,7 @@ describe('WaitlistBanner', () => {
     const backend = await mountBanner(() => replies.shift()!());
     await expect.element(banner()).toHaveAccessibleName(/2 заявки/);
     backend.container.invalidate(waitingClientRequestsProvider);
-    await settle();
+    await expect.poll(() => backend.sent('ClientWaitlistQuery')).toBe(2);
     await expect.element(banner()).toHaveAccessibleName(/2 заявки/);
     refresh.resolve({ clientWaitlistRequests: requests(5) });
     await expect.element(banner()).toHaveAccessibleName(/5 заявок/);
