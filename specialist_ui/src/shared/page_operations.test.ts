@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { deferred as held } from '../features/calendar/providers/calendar_test_backend';
 import { PageOperations, type PageStep } from './page_operations';
-
-function held<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A page whose liveness and cover the test sets, and a step that records what reached it. */
 function harness() {

@@ -1,5 +1,6 @@
 import {
   type GClientAccessQueryData,
+  type GClientAccessQueryData_clientAccountLinks,
   type GClientAccessQueryData_clientInvitations,
   GClientInvitationStatus,
   GClientLinkStatus,
@@ -35,6 +36,8 @@ import {
 } from './client_access_provider';
 import styles from './client_access_section.module.css';
 import { ClientInviteLinkPanel } from './client_invite_link_panel';
+
+type AccountLink = GClientAccessQueryData_clientAccountLinks;
 
 /** The actions of the section; one runs at a time. */
 type Operation = 'approve' | 'copy' | 'create' | 'revokeInvite' | 'revokeLink' | 'share';
@@ -400,94 +403,118 @@ function Snapshot({ data, view, palette, actions, lines }: SnapshotProps) {
       </>
     );
   }
-  const press = (operation: Operation, action: () => Promise<void>) => ({
+  const press = (operation: Operation, action: () => Promise<void>): PressProps => ({
     loading: running === operation,
     onPressed: busy ? undefined : () => void action(),
   });
 
+  const cards = { press, palette, actions };
   let content: ReactNode;
-  if (link?.status === GClientLinkStatus.pending) {
-    content = (
-      <>
-        <Badge label="ОЖИДАЕТ ПОДТВЕРЖДЕНИЯ" color={palette.accent} />
-        <p className={classNames(quorTextClass.body, styles.text)}>
-          Клиент подтвердил подключение. Подтвердите, что это он: до этого клиент не видит записи и контакты.
-        </p>
-        {link.client_confirmed_at !== undefined && (
-          <Line tone="secondary" text={`Клиент подтвердил: ${accessDate(link.client_confirmed_at.value)}`} />
-        )}
-        <QuorButton
-          variant="accent"
-          label="Подтвердить доступ"
-          icon={checkmark}
-          {...press('approve', actions.approve)}
-        />
-        <QuorButton
-          variant="destructiveOutline"
-          label="Отозвать"
-          {...press('revokeLink', actions.revokeLink)}
-        />
-        <Line tone="secondary" text="Приглашение использовано, ссылка больше не работает" />
-      </>
-    );
-  } else if (link?.status === GClientLinkStatus.active) {
-    content = (
-      <>
-        <Badge label="ДОСТУП АКТИВЕН" color={palette.success} />
-        {link.approved_at !== undefined && (
-          <p className={classNames(quorTextClass.title, styles.approved)}>
-            {`Подтверждён ${accessDate(link.approved_at.value)}`}
-          </p>
-        )}
-        <Line tone="secondary" text="Клиент видит свои записи и может вернуться в исходный чат" />
-        <QuorButton
-          variant="destructiveOutline"
-          label="Отозвать доступ"
-          {...press('revokeLink', actions.revokeLink)}
-        />
-        <Line tone="secondary" text="Клиент потеряет доступ; повторное подключение — по новому приглашению" />
-      </>
-    );
-  } else {
-    content = (
-      <>
-        {link?.status === GClientLinkStatus.revoked ? (
-          <Line tone="secondary" text="Доступ отозван." />
-        ) : (
-          <Line
-            tone="secondary"
-            text={
-              invitation === undefined
-                ? 'Персональное приглашение: одноразовое, действует 7 дней.'
-                : invitationStatusText(invitation)
-            }
-          />
-        )}
-        <QuorButton
-          variant="accent"
-          label={invitation === undefined ? 'Создать приглашение' : 'Создать новое'}
-          icon={addOutline}
-          {...press('create', actions.create)}
-        />
-        {invitation?.status === GClientInvitationStatus.active && (
-          <QuorButton
-            variant="destructiveOutline"
-            label="Отозвать приглашение"
-            {...press('revokeInvite', () => actions.revokeInvite(invitation.invitation_id))}
-          />
-        )}
-        {invitation === undefined && (
-          <Line tone="secondary" text="Клиент войдёт через Yandex ID и подтвердит подключение" />
-        )}
-      </>
-    );
-  }
+  if (link?.status === GClientLinkStatus.pending) content = pendingLinkCard(link, cards);
+  else if (link?.status === GClientLinkStatus.active) content = activeLinkCard(link, cards);
+  else content = invitationCard(invitation, link, cards);
   return (
     <>
       {lines}
       <QuorCard>
         <div className={styles.column}>{content}</div>
       </QuorCard>
+    </>
+  );
+}
+
+interface CardTools {
+  readonly press: (operation: Operation, action: () => Promise<void>) => PressProps;
+  readonly palette: QuorPalette;
+  readonly actions: SectionActions;
+}
+
+interface PressProps {
+  readonly loading: boolean;
+  readonly onPressed: (() => void) | undefined;
+}
+
+function pendingLinkCard(link: AccountLink, { press, palette, actions }: CardTools): ReactNode {
+  return (
+    <>
+      <Badge label="ОЖИДАЕТ ПОДТВЕРЖДЕНИЯ" color={palette.accent} />
+      <p className={classNames(quorTextClass.body, styles.text)}>
+        Клиент подтвердил подключение. Подтвердите, что это он: до этого клиент не видит записи и контакты.
+      </p>
+      {link.client_confirmed_at !== undefined && (
+        <Line tone="secondary" text={`Клиент подтвердил: ${accessDate(link.client_confirmed_at.value)}`} />
+      )}
+      <QuorButton
+        variant="accent"
+        label="Подтвердить доступ"
+        icon={checkmark}
+        {...press('approve', actions.approve)}
+      />
+      <QuorButton
+        variant="destructiveOutline"
+        label="Отозвать"
+        {...press('revokeLink', actions.revokeLink)}
+      />
+      <Line tone="secondary" text="Приглашение использовано, ссылка больше не работает" />
+    </>
+  );
+}
+
+function activeLinkCard(link: AccountLink, { press, palette, actions }: CardTools): ReactNode {
+  return (
+    <>
+      <Badge label="ДОСТУП АКТИВЕН" color={palette.success} />
+      {link.approved_at !== undefined && (
+        <p className={classNames(quorTextClass.title, styles.approved)}>
+          {`Подтверждён ${accessDate(link.approved_at.value)}`}
+        </p>
+      )}
+      <Line tone="secondary" text="Клиент видит свои записи и может вернуться в исходный чат" />
+      <QuorButton
+        variant="destructiveOutline"
+        label="Отозвать доступ"
+        {...press('revokeLink', actions.revokeLink)}
+      />
+      <Line tone="secondary" text="Клиент потеряет доступ; повторное подключение — по новому приглашению" />
+    </>
+  );
+}
+
+function invitationCard(
+  invitation: GClientAccessQueryData_clientInvitations | undefined,
+  link: AccountLink | undefined,
+  { press, actions }: CardTools,
+): ReactNode {
+  return (
+    <>
+      {link?.status === GClientLinkStatus.revoked ? (
+        <Line tone="secondary" text="Доступ отозван." />
+      ) : (
+        <Line
+          tone="secondary"
+          text={
+            invitation === undefined
+              ? 'Персональное приглашение: одноразовое, действует 7 дней.'
+              : invitationStatusText(invitation)
+          }
+        />
+      )}
+      <QuorButton
+        variant="accent"
+        label={invitation === undefined ? 'Создать приглашение' : 'Создать новое'}
+        icon={addOutline}
+        {...press('create', actions.create)}
+      />
+      {invitation?.status === GClientInvitationStatus.active && (
+        <QuorButton
+          variant="destructiveOutline"
+          label="Отозвать приглашение"
+          {...press('revokeInvite', () => actions.revokeInvite(invitation.invitation_id))}
+        />
+      )}
+      {invitation === undefined && (
+        <Line tone="secondary" text="Клиент войдёт через Yandex ID и подтвердит подключение" />
+      )}
     </>
   );
 }
