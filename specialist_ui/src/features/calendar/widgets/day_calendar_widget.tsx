@@ -19,7 +19,15 @@ import {
   useWatch,
 } from '@dorvane/platform/react';
 import { calendarOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { appLifecycleProvider } from '../../../shared/app_lifecycle_provider';
 import { specialistErrorConfig } from '../../../shared/widgets/error_widget_config';
 import { nowProvider } from '../../clients/client_stats_provider';
@@ -287,10 +295,21 @@ const byStartText = (a: AppointmentRecord, b: AppointmentRecord) => {
   return x < y ? -1 : x > y ? 1 : 0;
 };
 
+/** Cards drawn with a day's first frame; a longer day draws the rest in an update that yields to input. */
+const firstCards = 100;
+
 /** The cards in start order, with the now line on today; redrawn on new records and every minute. */
 const DayList = memo(function DayList({ day, records, schedule, clock, view }: DayListProps) {
   const now = useSyncExternalStore(clock.subscribe, () => clock.now);
   const today = isSameDay(day.toDate(), now);
+  const [allDrawn, setAllDrawn] = useState(false);
+  const partial = !allDrawn && records.length > firstCards;
+  useEffect(() => {
+    if (!partial) return;
+    // After the first cards have been painted; the rest then renders in pieces between input events.
+    const frame = requestAnimationFrame(() => startTransition(() => setAllDrawn(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [partial]);
   if (records.length === 0) {
     return (
       <div className={styles.empty}>
@@ -315,9 +334,10 @@ const DayList = memo(function DayList({ day, records, schedule, clock, view }: D
     if (nowAt === -1) nowAt = sorted.length;
   }
   const cabinet = schedule.kind === 'cabinet';
+  const shown = partial ? sorted.slice(0, firstCards) : sorted;
   return (
     <div className={styles.list}>
-      {sorted.map((record, i) => (
+      {shown.map((record, i) => (
         <DayListItem
           key={typeof record.id === 'string' ? record.id : i}
           record={record}
@@ -327,7 +347,7 @@ const DayList = memo(function DayList({ day, records, schedule, clock, view }: D
           annotation={cabinet ? cabinetScheduleAnnotation(record) : null}
         />
       ))}
-      {nowAt === sorted.length && <NowLine now={now} />}
+      {nowAt === sorted.length && !partial && <NowLine now={now} />}
     </div>
   );
 });
