@@ -218,7 +218,7 @@ describe('a very long day', () => {
     observer.observe(document.body, { childList: true, subtree: true });
     onTestFinished(() => observer.disconnect());
     await mount(backend);
-    await expect.poll(() => cards(today()).elements().length, { interval: 20 }).toBe(1000);
+    await expect.poll(() => cards(today()).elements().length, { interval: 20, timeout: 10_000 }).toBe(1000);
     expect(counts[0]).toBeLessThanOrEqual(100);
     const order = listOrder(today());
     expect(order.at(-1)).toBe('now 11:30');

@@ -19,16 +19,9 @@ import {
   useWatch,
 } from '@dorvane/platform/react';
 import { calendarOutline } from 'ionicons/icons';
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { appLifecycleProvider } from '../../../shared/app_lifecycle_provider';
+import { useRowsInSteps } from '../../../shared/use_rows_in_steps';
 import { specialistErrorConfig } from '../../../shared/widgets/error_widget_config';
 import { nowProvider } from '../../clients/client_stats_provider';
 import { waitingClientRequestsProvider } from '../../waitlist/providers/waitlist_provider';
@@ -302,14 +295,8 @@ const firstCards = 100;
 const DayList = memo(function DayList({ day, records, schedule, clock, view }: DayListProps) {
   const now = useSyncExternalStore(clock.subscribe, () => clock.now);
   const today = isSameDay(day.toDate(), now);
-  const [allDrawn, setAllDrawn] = useState(false);
-  const partial = !allDrawn && records.length > firstCards;
-  useEffect(() => {
-    if (!partial) return;
-    // After the first cards have been painted; the rest then renders in pieces between input events.
-    const frame = requestAnimationFrame(() => startTransition(() => setAllDrawn(true)));
-    return () => cancelAnimationFrame(frame);
-  }, [partial]);
+  const drawn = useRowsInSteps(records.length, firstCards);
+  const partial = drawn < records.length;
   if (records.length === 0) {
     return (
       <div className={styles.empty}>
@@ -334,7 +321,7 @@ const DayList = memo(function DayList({ day, records, schedule, clock, view }: D
     if (nowAt === -1) nowAt = sorted.length;
   }
   const cabinet = schedule.kind === 'cabinet';
-  const shown = partial ? sorted.slice(0, firstCards) : sorted;
+  const shown = partial ? sorted.slice(0, drawn) : sorted;
   return (
     <div className={styles.list}>
       {shown.map((record, i) => (
