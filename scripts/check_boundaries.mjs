@@ -8,7 +8,6 @@ import { fileURLToPath } from 'node:url';
 export const ENTRY_ORDER = [
   ['common', 0],
   ['api', 1],
-  ['api/testing', 1],
   ['platform', 1],
   // Test doubles rank just after their package: its tests and every later package's tests may use them.
   ['api/testing', 1.5],

@@ -12,7 +12,7 @@ import {
   cabinetInviteControllerProvider,
   PendingCabinetInvite,
 } from '../features/cabinets/cabinet_invite_controller';
-import { ScriptedLink } from '../features/calendar/providers/calendar_test_backend';
+import { ScriptedLink } from '../features/calendar/testing/calendar_test_backend';
 import { profileExtraCardProvider } from '../features/profile/profile_extra_card_provider';
 import { ClientLog, drainPendingUncaught, installClientObservability } from '../observability/client_log';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred as held } from '../features/calendar/providers/calendar_test_backend';
+import { deferred as held } from '../features/calendar/testing/calendar_test_backend';
 import { PageOperations, type PageStep } from './page_operations';
 
 /** A page whose liveness and cover the test sets, and a step that records what reached it. */

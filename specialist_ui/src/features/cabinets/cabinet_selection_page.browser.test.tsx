@@ -1,5 +1,5 @@
 import { GeneralException } from '@dorvane/common';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { type CabinetPageKey, CabinetSelection, type CabinetSummary } from './cabinet_provider';
 import { CabinetSelectionPage } from './cabinet_selection_page';
@@ -33,6 +33,21 @@ describe('CabinetSelectionPage', () => {
     answer(repository.log, { first: [cabinetNo(1)] }, { first: [cabinetNo(2, { owned: false })] });
     await expect.element(joinedSection().getByRole('button', { name: /^Кабинет 2/ })).toBeVisible();
     expect(marked()).toEqual(expected);
+  });
+
+  it('offers a cabinet the answer repeats once, without a duplicate-key warning', async () => {
+    const warnings = vi.spyOn(console, 'error');
+    onTestFinished(() => warnings.mockRestore());
+    const { repository } = await mountPage(<CabinetSelectionPage currentCabinetId={null} />);
+    const [first, second] = cabinetRange(1, 2);
+    answer(repository.log, { first: [first!, second!, first!] }, { first: [] });
+    await expect.element(ownedSection().getByRole('button', { name: /^Кабинет 2/ })).toBeVisible();
+    expect(
+      ownedSection()
+        .getByRole('button', { name: /^Кабинет \d/ })
+        .elements(),
+    ).toHaveLength(2);
+    expect(warnings).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { QuorCard, QuorIcon, QuorSearchField, QuorWordmark, quorTextClass } from
 import { useNavigator, useProviderRef, useRoute, useWatch } from '@dorvane/platform/react';
 import { business, checkmark, chevronForward, closeCircleOutline } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
+import { firstOfEach } from '../../shared/first_of_each';
 import { PageBackButton, PageFrameHeader } from '../../shared/widgets/page_frame';
 import {
   CabinetListShimmer,
@@ -147,9 +148,10 @@ function PageBlock({ pageKey, isLast, query, selectedId, onSelect, onShowMore }:
         />
       </div>
     ),
-    data: (cabinets) => {
+    data: (page) => {
+      const cabinets = firstOfEach(page, (cabinet) => cabinet.id);
       const matches = cabinets.map((cabinet) => matching(cabinet, query));
-      const lastId = cabinets.at(-1)?.id;
+      const lastId = page.at(-1)?.id;
       return (
         <>
           {!matches.includes(true) && pageKey.after === null && (
@@ -170,7 +172,7 @@ function PageBlock({ pageKey, isLast, query, selectedId, onSelect, onShowMore }:
               onSelect={onSelect}
             />
           ))}
-          {cabinets.length === cabinetPageSize && isLast && lastId !== undefined && (
+          {page.length === cabinetPageSize && isLast && lastId !== undefined && (
             <CabinetAction label="Показать ещё" variant="secondary" onPressed={() => onShowMore(lastId)} />
           )}
         </>

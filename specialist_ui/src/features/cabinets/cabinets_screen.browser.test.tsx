@@ -68,6 +68,29 @@ describe('CabinetsScreen paging', () => {
     expect(warnings).not.toHaveBeenCalled();
   });
 
+  it('draws the first rows of a very long answer at once and the rest after, in order', async () => {
+    const { repository } = await mountPage(<CabinetsScreen />);
+    // Counted at each change of the document: the first count with rows is what the first frame draws.
+    const counts: number[] = [];
+    const observer = new MutationObserver(() => {
+      const count = owned().query() === null ? 0 : rowsIn(owned());
+      if (count > 0 && counts.at(-1) !== count) counts.push(count);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    onTestFinished(() => observer.disconnect());
+    answerPages(repository.log, { owned: { first: cabinetRange(1, 1000) }, joined: { first: [] } });
+    await expect
+      .poll(() => (owned().query() === null ? 0 : rowsIn(owned())), { interval: 20, timeout: 10_000 })
+      .toBe(1000);
+    expect(counts[0]).toBeLessThanOrEqual(100);
+    await expect.element(owned()).toHaveAccessibleName('ВЫ ВЛАДЕЛЕЦ · 1000');
+    const names = owned()
+      .getByRole('button', { name: /^Кабинет \d+/ })
+      .elements()
+      .map((row) => Number(/\d+/.exec(row.textContent ?? '')![0]));
+    expect(names).toEqual(Array.from({ length: 1000 }, (_, i) => i + 1));
+  });
+
   it('loads the next page after the last id; an empty page ends the list', async () => {
     const { repository } = await mountPage(<CabinetsScreen />);
     answerPages(repository.log, { owned: { first: cabinetRange(1, 50), c50: [] }, joined: { first: [] } });

@@ -13,6 +13,7 @@ import {
 import { add, chevronForward, qrCode } from 'ionicons/icons';
 import { Fragment, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { firstOfEach } from '../../shared/first_of_each';
+import { useRowsInSteps } from '../../shared/use_rows_in_steps';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import { cabinetInviteControllerProvider } from './cabinet_invite_controller';
 import {
@@ -180,6 +181,9 @@ interface CabinetSectionProps {
   readonly onReload: () => void;
 }
 
+/** Rows drawn with a section's first frame; a longer answer draws the rest right after. */
+const firstRows = 100;
+
 function CabinetSection({ owned, onReload }: CabinetSectionProps) {
   const ref = useProviderRef();
   const navigator = useNavigator();
@@ -190,6 +194,11 @@ function CabinetSection({ owned, onReload }: CabinetSectionProps) {
   const pages = useWatch(sectionPagesProvider(key));
   const emptySlot = useEmptySlotHeight(owned);
   const states = pages.map(pageStateOf);
+  const cabinets = firstOfEach(
+    pages.flatMap((page, i) => (states[i] === 'loaded' ? page.value! : [])),
+    (cabinet) => cabinet.id,
+  );
+  const drawn = useRowsInSteps(cabinets.length, firstRows);
 
   const counted = firstOfEach(
     pages.flatMap((page) => (page.hasValue ? page.value! : [])),
@@ -217,10 +226,6 @@ function CabinetSection({ owned, onReload }: CabinetSectionProps) {
   } else if (states[0] === 'failed') {
     body = <ErrorBlock onRetry={() => retry(0)} />;
   } else {
-    const cabinets = firstOfEach(
-      pages.flatMap((page, i) => (states[i] === 'loaded' ? page.value! : [])),
-      (cabinet) => cabinet.id,
-    );
     const stop = states.findIndex((state, i) => i > 0 && state !== 'loaded');
     const loadingIndex = stop > 0 && states[stop] === 'loading' ? stop : null;
     const errorIndex = stop > 0 && states[stop] === 'failed' ? stop : null;
@@ -241,7 +246,7 @@ function CabinetSection({ owned, onReload }: CabinetSectionProps) {
         )}
         {cabinets.length > 0 && (
           <div className={styles.card}>
-            {cabinets.map((cabinet, i) => (
+            {(drawn < cabinets.length ? cabinets.slice(0, drawn) : cabinets).map((cabinet, i) => (
               <Fragment key={cabinet.id}>
                 {i > 0 && <div className={styles.divider} />}
                 <CabinetRow cabinet={cabinet} withOwner={!owned} onOpen={open} />

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signedOutState } from '../../telegram/telegram_auth_provider';
 import { describeAppointmentOverlap, findOverlappingAppointment } from './appointment_overlap';
 import { appointmentsQueryProvider } from './providers/calendar_provider';
-import { calendarTestContainer, ScriptedLink } from './providers/calendar_test_backend';
+import { calendarTestContainer, ScriptedLink } from './testing/calendar_test_backend';
 
 const inZone = (zone: string) => vi.stubEnv('TZ', zone);
 afterEach(() => vi.unstubAllEnvs());

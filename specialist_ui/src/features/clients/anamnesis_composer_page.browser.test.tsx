@@ -3,7 +3,7 @@ import { GClientAnamnesisQueryData } from '@dorvane/api';
 import { GeneralException, TimeoutException } from '@dorvane/common';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { deferred } from '../calendar/providers/calendar_test_backend';
+import { deferred } from '../calendar/testing/calendar_test_backend';
 import { AnamnesisComposerPage } from './anamnesis_composer_page';
 import {
   anamnesisEntry,

@@ -2,7 +2,7 @@ import type { JsonObject } from '@dorvane/api';
 import { GeneralException } from '@dorvane/common';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { deferred } from '../calendar/providers/calendar_test_backend';
+import { deferred } from '../calendar/testing/calendar_test_backend';
 import { AnamnesisHistoryPage } from './anamnesis_history_page';
 import {
   anamnesisEntry,

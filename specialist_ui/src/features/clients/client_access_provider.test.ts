@@ -7,7 +7,7 @@ import {
   calendarTestContainer,
   ScriptedLink,
   type SentRequest,
-} from '../calendar/providers/calendar_test_backend';
+} from '../calendar/testing/calendar_test_backend';
 import { clientAccessErrorText } from './client_access_errors';
 import {
   approveClientAccountLinkProvider,

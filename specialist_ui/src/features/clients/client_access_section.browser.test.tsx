@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { page } from 'vitest/browser';
 import { sharePlatformProvider } from '../../shared/share_platform_provider';
 import { readQrCode } from '../cabinets/testing/read_qr';
-import { deferred } from '../calendar/providers/calendar_test_backend';
+import { deferred } from '../calendar/testing/calendar_test_backend';
 import { ClientAccessSection } from './client_access_section';
 import { clientInviteQrLabel } from './client_invite_link_panel';
 import {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { selectedTabProvider } from '../../app/selected_tab_provider';
 import { currentDateProvider } from '../calendar/providers/calendar_provider';
-import { deferred } from '../calendar/providers/calendar_test_backend';
+import { deferred } from '../calendar/testing/calendar_test_backend';
 import { ClientCardPage } from './client_card_page';
 import { ClientsListScreen } from './clients_list_screen';
 import { clientsQueryProvider } from './clients_provider';

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clockProvider } from '../../shared/clock_provider';
 import { signedOutState } from '../../telegram/telegram_auth_provider';
 import { AppointmentFilters, appointmentsQueryProvider } from '../calendar/providers/calendar_provider';
-import { calendarTestContainer, ScriptedLink, signedIn } from '../calendar/providers/calendar_test_backend';
+import { calendarTestContainer, ScriptedLink, signedIn } from '../calendar/testing/calendar_test_backend';
 import {
   ClientAppointmentRef,
   ClientStats,

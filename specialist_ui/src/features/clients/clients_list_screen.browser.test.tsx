@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
 import { selectedTabProvider } from '../../app/selected_tab_provider';
-import { deferred } from '../calendar/providers/calendar_test_backend';
+import { deferred } from '../calendar/testing/calendar_test_backend';
 import { ClientsListScreen } from './clients_list_screen';
 import { clientSearchQueryProvider } from './clients_provider';
 import { appointmentJson, clientJson, mountView, pull, viewBackend } from './testing/view_harness';

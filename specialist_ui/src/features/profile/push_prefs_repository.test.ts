@@ -1,7 +1,7 @@
 import type { JsonObject } from '@dorvane/api';
 import { describe, expect, it } from 'vitest';
 import { signedOutState, TelegramAuthState } from '../../telegram/telegram_auth_provider';
-import { calendarTestContainer, ScriptedLink } from '../calendar/providers/calendar_test_backend';
+import { calendarTestContainer, ScriptedLink } from '../calendar/testing/calendar_test_backend';
 import {
   PushEventType,
   PushPrefs,

@@ -8,7 +8,7 @@ import {
   deferred,
   ScriptedLink,
   signedIn,
-} from '../calendar/providers/calendar_test_backend';
+} from '../calendar/testing/calendar_test_backend';
 import {
   isOsteopathProvider,
   specialistTypeProvider,

@@ -2,6 +2,7 @@ import type { JsonObject } from '@dorvane/api';
 import { CalendarDay, GeneralException } from '@dorvane/common';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signedOutState, type TelegramAuthState } from '../../../telegram/telegram_auth_provider';
+import { calendarTestContainer, deferred, ScriptedLink, signedIn } from '../testing/calendar_test_backend';
 import {
   activeScheduleProvider,
   CabinetDayKey,
@@ -10,7 +11,6 @@ import {
   MySchedule,
   scheduleCabinetsProvider,
 } from './cabinet_schedule_provider';
-import { calendarTestContainer, deferred, ScriptedLink, signedIn } from './calendar_test_backend';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 

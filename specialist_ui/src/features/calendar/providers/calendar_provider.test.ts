@@ -3,6 +3,13 @@ import { CalendarDay, GeneralException, localDateTime, localMidnight } from '@do
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signedOutState } from '../../../telegram/telegram_auth_provider';
 import { waitingClientRequestsProvider } from '../../waitlist/providers/waitlist_provider';
+import {
+  calendarTestContainer,
+  deferred,
+  ScriptedLink,
+  type SentRequest,
+  signedIn,
+} from '../testing/calendar_test_backend';
 import { onCalendarDataChangedProvider } from './calendar_data_changed_provider';
 import {
   AppointmentFilters,
@@ -23,13 +30,6 @@ import {
   UpdateAppointmentParams,
   updateAppointmentProvider,
 } from './calendar_provider';
-import {
-  calendarTestContainer,
-  deferred,
-  ScriptedLink,
-  type SentRequest,
-  signedIn,
-} from './calendar_test_backend';
 
 const inZone = (zone: string) => vi.stubEnv('TZ', zone);
 afterEach(() => {

@@ -24,7 +24,7 @@ import {
   deferred,
   type ScriptedLink,
   type SentRequest,
-} from '../providers/calendar_test_backend';
+} from '../testing/calendar_test_backend';
 import {
   appointmentJson,
   clientJson,

@@ -15,7 +15,7 @@ import {
   deferred,
   ScriptedLink,
   type SentRequest,
-} from '../providers/calendar_test_backend';
+} from '../testing/calendar_test_backend';
 import { clientJson, mountCalendarView } from '../testing/calendar_view_harness';
 import { ClientCreatePage } from './client_create_page';
 import { ClientSelectionPage } from './client_selection_page';

@@ -9,7 +9,7 @@ import type { ProviderContainer } from '@dorvane/platform';
 import { Navigator, NavigatorHost, ProviderScope } from '@dorvane/platform/react';
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
-import { type Answer, ScriptedLink, type SentRequest } from '../providers/calendar_test_backend';
+import { type Answer, ScriptedLink, type SentRequest } from './calendar_test_backend';
 
 export interface MountedCalendarView {
   readonly navigator: Navigator;

@@ -10,13 +10,8 @@ import type { CSSProperties } from 'react';
 import { render } from 'vitest-browser-react';
 import { appLifecycleProvider } from '../../../shared/app_lifecycle_provider';
 import type { TelegramAuthState } from '../../../telegram/telegram_auth_provider';
-import {
-  calendarTestContainer,
-  ScriptedLink,
-  type SentRequest,
-  signedIn,
-} from '../providers/calendar_test_backend';
 import { DayCalendarScreen } from '../screens/day_calendar_screen';
+import { calendarTestContainer, ScriptedLink, type SentRequest, signedIn } from './calendar_test_backend';
 
 let serial = 0;
 /** When each scripted record starts, for the window filter, also where its own text cannot be read. */

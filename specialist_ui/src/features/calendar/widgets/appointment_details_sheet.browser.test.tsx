@@ -6,7 +6,7 @@ import { page } from 'vitest/browser';
 import { signedOutState } from '../../../telegram/telegram_auth_provider';
 import { CabinetDayKey, cabinetScheduleForProvider } from '../providers/cabinet_schedule_provider';
 import { AppointmentFilters, appointmentsQueryProvider } from '../providers/calendar_provider';
-import { calendarTestContainer, deferred, type ScriptedLink } from '../providers/calendar_test_backend';
+import { calendarTestContainer, deferred, type ScriptedLink } from '../testing/calendar_test_backend';
 import {
   appointmentJson,
   clientJson,

@@ -1,11 +1,11 @@
 import { addCalendarDays, CalendarDay, formatDayMonth, localDateTime, localMidnight } from '@dorvane/common';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { clockProvider } from '../../../shared/clock_provider';
 import { nowProvider } from '../../clients/client_stats_provider';
 import { waitingClientRequestsProvider } from '../../waitlist/providers/waitlist_provider';
 import { currentDateProvider } from '../providers/calendar_provider';
-import { signedIn } from '../providers/calendar_test_backend';
+import { signedIn } from '../testing/calendar_test_backend';
 import {
   cabinetEntry,
   DayViewBackend,
@@ -201,6 +201,30 @@ describe('now line', () => {
     const tomorrow = slide('Четверг, 6 марта');
     await expect.element(tomorrow.getByText('Нет записей на этот день')).toBeVisible();
     expect(tomorrow.getByText(/СЕЙЧАС/).query()).toBeNull();
+  });
+});
+
+describe('a very long day', () => {
+  it('draws its first cards at once and the rest after, in order, the now line among them', async () => {
+    const backend = new DayViewBackend();
+    // 1,000 cards a few seconds apart from 08:00; the now line, at 11:30, stands after the last.
+    for (let n = 0; n < 1000; n++) backend.own.push(ownAppointment(new Date(at(5, 8).getTime() + n * 5000)));
+    // Counted at each change of the document: the first count with cards is what the first frame draws.
+    const counts: number[] = [];
+    const observer = new MutationObserver(() => {
+      const section = document.querySelector('section[aria-label="Сегодня, 5 марта"]');
+      const buttons = section === null ? [] : [...section.querySelectorAll('button')];
+      const count = buttons.filter((b) => /^\d\d:/.test(b.textContent ?? '')).length;
+      if (count > 0 && counts.at(-1) !== count) counts.push(count);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    onTestFinished(() => observer.disconnect());
+    await mount(backend);
+    await expect.poll(() => cards(today()).elements().length, { interval: 20, timeout: 10_000 }).toBe(1000);
+    expect(counts[0]).toBeLessThanOrEqual(100);
+    const order = listOrder(today());
+    expect(order.at(-1)).toBe('now 11:30');
+    expect(order.slice(0, -1)).toEqual([...order.slice(0, -1)].sort());
   });
 });
 

@@ -22,6 +22,7 @@ import { calendarOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { appLifecycleProvider } from '../../../shared/app_lifecycle_provider';
 import { clockProvider } from '../../../shared/clock_provider';
+import { useRowsInSteps } from '../../../shared/use_rows_in_steps';
 import { specialistErrorConfig } from '../../../shared/widgets/error_widget_config';
 import { nowProvider } from '../../clients/client_stats_provider';
 import { waitingClientRequestsProvider } from '../../waitlist/providers/waitlist_provider';
@@ -293,10 +294,15 @@ const byStartText = (a: AppointmentRecord, b: AppointmentRecord) => {
   return x < y ? -1 : x > y ? 1 : 0;
 };
 
+/** Cards drawn with a day's first frame; a longer day draws the rest in an update that yields to input. */
+const firstCards = 100;
+
 /** The cards in start order, with the now line on today; redrawn on new records and every minute. */
 const DayList = memo(function DayList({ day, records, schedule, clock, view }: DayListProps) {
   const now = useSyncExternalStore(clock.subscribe, () => clock.now);
   const today = isSameDay(day.toDate(), now);
+  const drawn = useRowsInSteps(records.length, firstCards);
+  const partial = drawn < records.length;
   if (records.length === 0) {
     return (
       <div className={styles.empty}>
@@ -321,9 +327,10 @@ const DayList = memo(function DayList({ day, records, schedule, clock, view }: D
     if (nowAt === -1) nowAt = sorted.length;
   }
   const cabinet = schedule.kind === 'cabinet';
+  const shown = partial ? sorted.slice(0, drawn) : sorted;
   return (
     <div className={styles.list}>
-      {sorted.map((record, i) => (
+      {shown.map((record, i) => (
         <DayListItem
           key={typeof record.id === 'string' ? record.id : i}
           record={record}
@@ -333,7 +340,7 @@ const DayList = memo(function DayList({ day, records, schedule, clock, view }: D
           annotation={cabinet ? cabinetScheduleAnnotation(record) : null}
         />
       ))}
-      {nowAt === sorted.length && <NowLine now={now} />}
+      {nowAt === sorted.length && !partial && <NowLine now={now} />}
     </div>
   );
 });

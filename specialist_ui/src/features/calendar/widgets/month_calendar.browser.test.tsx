@@ -5,7 +5,7 @@ import { ProviderScope } from '@dorvane/platform/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { type Answer, calendarTestContainer, ScriptedLink } from '../providers/calendar_test_backend';
+import { type Answer, calendarTestContainer, ScriptedLink } from '../testing/calendar_test_backend';
 import { ownAppointment } from '../testing/day_view_harness';
 import { MonthCalendar } from './month_calendar';
 

@@ -2,7 +2,7 @@ import { localDateTime } from '@dorvane/common';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { activeScheduleProvider, CabinetSchedule, MySchedule } from '../providers/cabinet_schedule_provider';
-import { signedIn } from '../providers/calendar_test_backend';
+import { signedIn } from '../testing/calendar_test_backend';
 import {
   DayViewBackend,
   dayViewContainer,

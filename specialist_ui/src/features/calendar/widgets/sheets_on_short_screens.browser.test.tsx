@@ -4,7 +4,7 @@ import type { Brightness } from '@dorvane/design';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Locator, page, userEvent } from 'vitest/browser';
 import { specialistErrorConfig } from '../../../shared/widgets/error_widget_config';
-import { calendarTestContainer } from '../providers/calendar_test_backend';
+import { calendarTestContainer } from '../testing/calendar_test_backend';
 import { mountCalendarView, scriptedCalendar } from '../testing/calendar_view_harness';
 import {
   DayViewBackend,

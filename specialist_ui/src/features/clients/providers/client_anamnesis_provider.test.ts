@@ -7,7 +7,7 @@ import {
   deferred,
   ScriptedLink,
   type SentRequest,
-} from '../../calendar/providers/calendar_test_backend';
+} from '../../calendar/testing/calendar_test_backend';
 import { anamnesisErrorText } from '../anamnesis_labels';
 import { clientsQueryProvider } from '../clients_provider';
 import { type ClientAnamnesisState, clientAnamnesisProvider } from './client_anamnesis_provider';

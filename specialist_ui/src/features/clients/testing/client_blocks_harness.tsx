@@ -14,7 +14,7 @@ import {
   ScriptedLink,
   type SentRequest,
   signedIn,
-} from '../../calendar/providers/calendar_test_backend';
+} from '../../calendar/testing/calendar_test_backend';
 
 /** How one operation is answered: its data, a promise of it, or a thrown failure. */
 export type Reply = (variables: JsonObject, request: SentRequest) => JsonObject | Promise<JsonObject>;

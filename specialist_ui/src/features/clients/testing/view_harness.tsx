@@ -18,7 +18,7 @@ import {
   ScriptedLink,
   type SentRequest,
   signedIn,
-} from '../../calendar/providers/calendar_test_backend';
+} from '../../calendar/testing/calendar_test_backend';
 
 /** A client as the client list carries it. */
 export function clientJson(id: string, name: string, fields: JsonObject = {}): JsonObject {

@@ -17,7 +17,7 @@ import {
   TelegramUser,
   telegramAuthProvider,
 } from '../../../telegram/telegram_auth_provider';
-import { ScriptedLink, type SentRequest } from '../../calendar/providers/calendar_test_backend';
+import { ScriptedLink, type SentRequest } from '../../calendar/testing/calendar_test_backend';
 
 /** Specialist `id`, Анна Демидова, signed in. */
 export function specialist(id = 7): TelegramAuthState {

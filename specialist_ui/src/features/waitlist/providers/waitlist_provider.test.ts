@@ -1,6 +1,6 @@
 import { GeneralException } from '@dorvane/common';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { calendarTestContainer, ScriptedLink } from '../../calendar/providers/calendar_test_backend';
+import { calendarTestContainer, ScriptedLink } from '../../calendar/testing/calendar_test_backend';
 import { waitingClientRequestsProvider } from './waitlist_provider';
 
 const request = (id: string, status: string) => ({

@@ -1,7 +1,7 @@
 import type { JsonObject } from '@dorvane/api';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { deferred } from '../../calendar/providers/calendar_test_backend';
+import { deferred } from '../../calendar/testing/calendar_test_backend';
 import { mountView, pull, viewBackend, waitlistRequestJson } from '../../clients/testing/view_harness';
 import { waitingClientRequestsProvider } from '../providers/waitlist_provider';
 import { openWaitlistRequestsPage } from './waitlist_requests_page';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { selectedTabProvider } from '../../../app/selected_tab_provider';
 import { signedOutState } from '../../../telegram/telegram_auth_provider';
-import { deferred } from '../../calendar/providers/calendar_test_backend';
+import { deferred } from '../../calendar/testing/calendar_test_backend';
 import { mountView, viewBackend, waitlistRequestJson } from '../../clients/testing/view_harness';
 import { waitingClientRequestsProvider } from '../providers/waitlist_provider';
 import { WaitlistBanner } from './waitlist_banner';
