@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumLaunchArgs, findChromium } from './scripts/chromium.mjs';
+import { touchSwipe, touchTap } from './scripts/touch_commands.mjs';
 
 const ignored = ['**/node_modules/**', '**/dist/**'];
 const berlinTests = '*/src/**/*.berlin.browser.test.tsx';
@@ -23,6 +24,7 @@ function browserIn(timezoneId?: string) {
       ...(timezoneId === undefined ? {} : { contextOptions: { timezoneId } }),
     }),
     instances: [{ browser: 'chromium' as const }],
+    commands: { touchSwipe, touchTap },
   };
 }
 

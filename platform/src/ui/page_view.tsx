@@ -241,19 +241,26 @@ export function PageView({
       controller.dragTo(d.startPosition - dx / pageWidth());
     };
 
+    // A pointercancel (the browser took the touch) or a lost capture settles where the drag stands.
     const onPointerEnd = (event: PointerEvent) => {
       const d = drag;
       if (d === null || event.pointerId !== d.pointerId) return;
+      // A touch starts captured by the element under it; taking the capture over makes that element lose
+      // it, and its event bubbles up here. Only the viewport's own loss ends the drag.
+      if (event.type === 'lostpointercapture' && event.target !== viewport) return;
       drag = null;
       if (!d.dragging) return;
       if (event.type === 'pointerup') suppressNextClick(viewport);
+      // Only the movement just before the release counts: a finger that rested before lifting flings nothing.
       const recent = d.samples.filter((s) => event.timeStamp - s.t <= velocityWindowMs);
-      const first = recent[0] ?? d.samples[0]!;
+      const first = recent[0];
       const last = d.samples[d.samples.length - 1]!;
-      const elapsed = last.t - first.t;
+      const elapsed = first === undefined ? 0 : last.t - first.t;
       // Pages per millisecond, positive toward later pages (the finger moving left).
       const velocity =
-        elapsed > 0 && event.type === 'pointerup' ? -(last.x - first.x) / elapsed / pageWidth() : 0;
+        first !== undefined && elapsed > 0 && event.type === 'pointerup'
+          ? -(last.x - first.x) / elapsed / pageWidth()
+          : 0;
       const at = position.current;
       let target = Math.round(at);
       if (velocity > flingPagesPerMs) target = Math.ceil(at);
