@@ -27,6 +27,14 @@ function frameBox(context) {
 }
 
 const lastStamp = new WeakMap();
+/** When the last swipe that was released in motion ended, by page. */
+const flungAt = new WeakMap();
+/**
+ * A finger that comes down while the browser's fling after a swipe still runs only stops it: its tap is
+ * no click, as on a phone. Nothing on the page tells when that fling is over, so a gesture after such a
+ * swipe waits this long from its end.
+ */
+const flingMs = 600;
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -36,6 +44,8 @@ const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 async function swipe(context, from, to, { steps = 10, stepMs = 16, holdMs = 0, cancel = false } = {}) {
   const cdp = await sessionOf(context.page);
+  const flung = flungAt.get(context.page);
+  if (flung !== undefined) await pause(flung + flingMs - Date.now());
   const frame = await frameBox(context);
   const at = (x, y) => [{ x: frame.x + x * frame.scale, y: frame.y + y * frame.scale, id: 1 }];
   // Stamps never run backwards from one gesture to the next.
@@ -56,6 +66,8 @@ async function swipe(context, from, to, { steps = 10, stepMs = 16, holdMs = 0, c
   if (holdMs > 0) await pause(holdMs);
   time += holdMs / 1000;
   await send(cancel ? 'touchCancel' : 'touchEnd', []);
+  if (steps > 0 && holdMs < 100 && !cancel) flungAt.set(context.page, Date.now());
+  else flungAt.delete(context.page);
   // The test goes on once the page has had a frame to handle what the gesture started.
   await context.iframe
     .owner()
