@@ -20,7 +20,12 @@ function browserIn(timezoneId?: string) {
     headless: true,
     screenshotFailures: false,
     provider: playwright({
-      launchOptions: { executablePath: findChromium() ?? undefined, args: chromiumLaunchArgs },
+      // A sideways touch pan that nothing takes would swipe the test page back through its history; an
+      // app's screen has no history to swipe through.
+      launchOptions: {
+        executablePath: findChromium() ?? undefined,
+        args: [...chromiumLaunchArgs, '--disable-features=OverscrollHistoryNavigation'],
+      },
       ...(timezoneId === undefined ? {} : { contextOptions: { timezoneId } }),
     }),
     instances: [{ browser: 'chromium' as const }],
