@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { createRef, memo, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { commands, page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -305,6 +305,35 @@ describe('PageView by touch', () => {
     expect(controller.page).toBe(landing);
     expect(onPageChanged.mock.calls).toEqual(landing === 5 ? [] : [[landing]]);
     expect(leftOf(viewport, landing)).toBe(0);
+  });
+
+  it('moves with a sideways drag on a surface beside it, which still takes its taps', async () => {
+    const controller = new PageController({ initialPage: 5 });
+    const header = createRef<HTMLDivElement>();
+    const clicks = vi.fn();
+    await render(
+      <div style={{ width: 390 }}>
+        <div ref={header} style={{ touchAction: 'pan-y', padding: 20 }}>
+          <button type="button" onClick={clicks}>
+            Шапка
+          </button>
+        </div>
+        <PageView
+          controller={controller}
+          itemBuilder={build}
+          dragSurfaces={[header]}
+          className="probe-viewport"
+        />
+      </div>,
+    );
+    const box = page.getByRole('button', { name: 'Шапка' }).element().getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    await commands.touchTap({ x: box.left + box.width / 2, y });
+    await expect.poll(() => clicks.mock.calls.length).toBe(1);
+    await commands.touchSwipe({ x: box.left + 10, y }, { x: box.left + 250, y }, { holdMs: 150 });
+    await settled(controller);
+    expect(controller.page).toBe(4);
+    expect(clicks).toHaveBeenCalledOnce();
   });
 
   it('lets a tap on a page through and pages nothing', async () => {

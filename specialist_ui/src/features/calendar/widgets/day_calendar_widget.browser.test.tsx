@@ -311,6 +311,7 @@ describe('day pager by touch', () => {
   const where: [string, () => { x: number; y: number }][] = [
     ['a card of the list', () => centre(cards(today()).first().element())],
     ['the day title', () => centre(today().getByRole('button', { name: 'Сегодня', exact: true }).element())],
+    ['the header, on the day label', () => centre(header().element())],
     [
       'the top of the day card, beside and above the title',
       () => ({ x: 195, y: today().element().getBoundingClientRect().top + 16 }),
@@ -341,7 +342,7 @@ describe('day pager by touch', () => {
     await expect.element(header()).toHaveTextContent('6 марта · 0 записей');
   });
 
-  it('taps by touch: the title opens the date picker, a card its sheet', async () => {
+  it('taps by touch: the title opens the date picker, a card its sheet, the header its schedules', async () => {
     const { container } = await mountLongToday();
     await commands.touchTap(centre(today().getByRole('button', { name: 'Сегодня', exact: true }).element()));
     const picker = page.getByRole('dialog', { name: 'Выбор даты' });
@@ -355,6 +356,14 @@ describe('day pager by touch', () => {
     await expect
       .element(page.getByRole('dialog', { name: 'Запись' }).getByText('Время: 08:00'))
       .toBeVisible();
+    await expect.poll(() => document.getAnimations().length).toBe(0);
+    await commands.touchTap(centre(page.getByRole('button', { name: 'Закрыть' }).element()));
+    await expect.element(page.getByRole('dialog', { name: 'Запись' })).not.toBeInTheDocument();
+    await expect.poll(() => document.getAnimations().length).toBe(0);
+    await commands.touchTap(
+      centre(tab().getByRole('button', { name: 'Выбрать расписание: Моё расписание' }).element()),
+    );
+    await expect.element(page.getByRole('dialog', { name: 'Расписания' })).toBeVisible();
     expect(container.read(currentDateProvider)).toEqual(localMidnight(2025, 3, 5));
   });
 

@@ -19,7 +19,7 @@ import {
   useWatch,
 } from '@dorvane/platform/react';
 import { calendarOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { appLifecycleProvider } from '../../../shared/app_lifecycle_provider';
 import { specialistErrorConfig } from '../../../shared/widgets/error_widget_config';
 import { nowProvider } from '../../clients/client_stats_provider';
@@ -103,6 +103,10 @@ export function DayCalendarWidget() {
     };
   });
 
+  // A sideways drag on the header moves the days as one on the pager does.
+  const headerRef = useRef<HTMLElement>(null);
+  const [dragSurfaces] = useState(() => [headerRef]);
+
   const selected = useWatch(currentDateProvider);
   const schedule = useWatch(activeScheduleProvider);
   const selectedDay = useMemo(() => CalendarDay.of(selected), [selected]);
@@ -181,7 +185,7 @@ export function DayCalendarWidget() {
   const isTodaySelected = isSameDay(selected, new Date());
   return (
     <div className={styles.root}>
-      <header className={styles.header}>
+      <header ref={headerRef} className={styles.header}>
         <div className={styles.topRow}>
           <QuorWordmark />
           <div className={styles.todaySlot}>
@@ -206,6 +210,7 @@ export function DayCalendarWidget() {
           onPageChanged={onPageChanged}
           className={styles.pager}
           pageClassName={styles.slideFrame}
+          dragSurfaces={dragSurfaces}
         />
         <div className={styles.fab}>
           <AddAppointmentFab onTap={() => openNewAppointment(view, ref.read(activeScheduleProvider))} />
