@@ -278,10 +278,8 @@ describe('PageView by touch', () => {
   /** The left edge of page `index`, relative to the viewport. */
   const leftOf = (viewport: HTMLElement, index: number) =>
     Math.round(
-      page
-        .getByRole('region', { name: `Страница ${index}` })
-        .element()
-        .getBoundingClientRect().left - viewport.getBoundingClientRect().left,
+      viewport.querySelector(`section[aria-label="Страница ${index}"]`)!.getBoundingClientRect().left -
+        viewport.getBoundingClientRect().left,
     );
 
   it.each([

@@ -259,6 +259,7 @@ describe('day pager', () => {
     const tomorrow = slide('Четверг, 6 марта');
     await expect.element(cards(tomorrow).first()).toBeVisible();
     await expect.poll(() => leftOf('Четверг, 6 марта')).toBe(29);
+    // Nothing marks a second move that does not come: the day must still stand there a settle later.
     await new Promise((resolve) => setTimeout(resolve, 350));
     expect(leftOf('Четверг, 6 марта')).toBe(29);
     expect(writes).toEqual([localMidnight(2025, 3, 6)]);
