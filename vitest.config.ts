@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumLaunchArgs, findChromium } from './scripts/chromium.mjs';
+import { touchSwipe, touchTap } from './scripts/touch_commands.mjs';
 
 const ignored = ['**/node_modules/**', '**/dist/**'];
 const berlinTests = '*/src/**/*.berlin.browser.test.tsx';
@@ -31,10 +32,16 @@ function browserIn(timezoneId?: string) {
     headless: true,
     screenshotFailures: false,
     provider: playwright({
-      launchOptions: { executablePath: findChromium() ?? undefined, args: chromiumLaunchArgs },
+      // A sideways touch pan that nothing takes would swipe the test page back through its history; an
+      // app's screen has no history to swipe through.
+      launchOptions: {
+        executablePath: findChromium() ?? undefined,
+        args: [...chromiumLaunchArgs, '--disable-features=OverscrollHistoryNavigation'],
+      },
       ...(timezoneId === undefined ? {} : { contextOptions: { timezoneId } }),
     }),
     instances: [{ browser: 'chromium' as const }],
+    commands: { touchSwipe, touchTap },
   };
 }
 

@@ -93,6 +93,24 @@ async function expectCards(region: Locator, expected: { time: string; client: st
     assert.ok(texts[i]!.includes(e.client), `${texts[i]} has ${e.client}`);
 }
 
+/**
+ * A finger's swipe through the browser's own touch pipeline, which applies `touch-action`, scrolling and
+ * pointer cancellation as a phone does; held still before the lift, so it pages by distance, not speed.
+ */
+async function touchSwipe(from: { x: number; y: number }, dx: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const at = (i: number) => [{ x: from.x + (dx * i) / 12, y: from.y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 12; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 16));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+  }
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 test('the day view: today, swipe, the date picker, a cabinet schedule, the own schedule after a reload', async () => {
   await page.goto(flows.url);
   await signIn(page);
@@ -129,6 +147,20 @@ test('the day view: today, swipe, the date picker, a cabinet schedule, the own s
   await expectHeader(`${dayMonth(tomorrow)} · ${tomorrows.length} ${records(tomorrows.length)}`);
   await expectCards(slide(tomorrow), tomorrows);
   await tab().getByRole('button', { name: 'Сегодня', exact: true }).click();
+  await expectHeader(`Сегодня, ${dayMonth(today)} · ${todays.length} ${records(todays.length)}`);
+
+  // By finger, on the day's list (a card when there is one) and on its title: to tomorrow and back.
+  const onList = (await (todays.length > 0
+    ? cards(slide(today, true)).first()
+    : slide(today, true)
+  ).boundingBox())!;
+  await touchSwipe({ x: box.x + 330, y: onList.y + onList.height / 2 }, -240);
+  await expectHeader(`${dayMonth(tomorrow)} · ${tomorrows.length} ${records(tomorrows.length)}`);
+  await expectCards(slide(tomorrow), tomorrows);
+  const title = (await slide(tomorrow)
+    .getByRole('button', { name: weekdays[tomorrow.getDay()], exact: true })
+    .boundingBox())!;
+  await touchSwipe({ x: box.x + 60, y: title.y + title.height / 2 }, 240);
   await expectHeader(`Сегодня, ${dayMonth(today)} · ${todays.length} ${records(todays.length)}`);
 
   // The month picker from the day's title: dots on the busy days, then a day three ahead.

@@ -117,9 +117,12 @@ export function useEdgeSwipe(
       }
     };
 
+    // A pointercancel (the browser took the touch) or a lost capture puts the pages back.
     const onPointerEnd = (event: PointerEvent) => {
       const t = tracking;
       if (t === null || event.pointerId !== t.pointerId) return;
+      // The element a touch started on loses its capture to the host; only the host's own loss counts.
+      if (event.type === 'lostpointercapture' && event.target !== host) return;
       tracking = null;
       if (!t.dragging) return;
       release(t);
@@ -144,6 +147,7 @@ export function useEdgeSwipe(
     host.addEventListener('pointermove', onPointerMove);
     host.addEventListener('pointerup', onPointerEnd);
     host.addEventListener('pointercancel', onPointerEnd);
+    host.addEventListener('lostpointercapture', onPointerEnd);
     host.addEventListener('touchmove', onTouchMove, { passive: false });
     return () => {
       if (tracking?.dragging) release(tracking);
@@ -151,6 +155,7 @@ export function useEdgeSwipe(
       host.removeEventListener('pointermove', onPointerMove);
       host.removeEventListener('pointerup', onPointerEnd);
       host.removeEventListener('pointercancel', onPointerEnd);
+      host.removeEventListener('lostpointercapture', onPointerEnd);
       host.removeEventListener('touchmove', onTouchMove);
     };
   }, [hostRef, navigator, layerOf]);

@@ -1,6 +1,6 @@
 import { StrictMode, useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { commands, page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Navigator } from './navigator';
 import { useNavigator, usePopGuard } from './navigator_context';
@@ -247,9 +247,13 @@ describe('alerts', () => {
   });
 });
 
+/** Until every route's move and every delayed hide has run its course. */
+const atRest = () => expect.poll(() => document.getAnimations().length).toBe(0);
+
 describe('the back swipe', () => {
-  const pointer = (type: string, x: number, y = 300) =>
-    new PointerEvent(type, {
+  /** A pointer event stamped `at` on the page's clock, so the pace is the test's whatever the machine's load. */
+  const pointer = (type: string, x: number, at: number, y = 300) => {
+    const event = new PointerEvent(type, {
       clientX: x,
       clientY: y,
       pointerId: 7,
@@ -257,18 +261,23 @@ describe('the back swipe', () => {
       bubbles: true,
       button: 0,
     });
+    Object.defineProperty(event, 'timeStamp', { value: at });
+    return event;
+  };
 
-  /** Drags across at a steady pace; with `rest`, the finger rests before lifting, so no fling. */
-  async function swipe(from: number, to: number, rest: boolean) {
+  /** Drags across at 20 points a frame; with `rest`, the finger rests before lifting, so no fling. */
+  function swipe(from: number, to: number, rest: boolean) {
     const target = [...document.querySelectorAll('h1')].at(-1)!;
-    target.dispatchEvent(pointer('pointerdown', from));
+    let at = performance.now();
+    target.dispatchEvent(pointer('pointerdown', from, at));
     for (let x = from; x < to; x += 20) {
-      target.dispatchEvent(pointer('pointermove', x));
-      await new Promise((resolve) => setTimeout(resolve, rest ? 5 : 0));
+      at += 16;
+      target.dispatchEvent(pointer('pointermove', x, at));
     }
-    target.dispatchEvent(pointer('pointermove', to));
-    if (rest) await new Promise((resolve) => setTimeout(resolve, 150));
-    target.dispatchEvent(pointer('pointerup', to));
+    at += 16;
+    target.dispatchEvent(pointer('pointermove', to, at));
+    if (rest) at += 150;
+    target.dispatchEvent(pointer('pointerup', to, at));
   }
 
   it.each([
@@ -280,15 +289,33 @@ describe('the back swipe', () => {
     const { navigator } = await mount();
     const pushed = navigator.push(<Page title="Детали" />);
     await expect.element(heading('Детали')).toBeVisible();
-    await swipe(from, Math.round(window.innerWidth * share), rest);
+    swipe(from, Math.round(window.innerWidth * share), rest);
     if (pops) {
       await expect(pushed).resolves.toBeUndefined();
       await expect.element(heading('Детали')).not.toBeInTheDocument();
     } else {
-      await new Promise((resolve) => setTimeout(resolve, 450));
+      await atRest();
       expect(navigator.canPop).toBe(true);
       expect([shown('Главная'), shown('Детали')]).toEqual([false, true]);
     }
+  });
+
+  it('puts the page back when the drag loses its capture', async () => {
+    const { navigator } = await mount();
+    void navigator.push(<Page title="Детали" />);
+    await expect.element(heading('Детали')).toBeVisible();
+    const target = heading('Детали').element();
+    const at = performance.now();
+    target.dispatchEvent(pointer('pointerdown', 4, at));
+    for (let i = 1; i <= 10; i++) target.dispatchEvent(pointer('pointermove', 4 + i * 25, at + i * 16));
+    const host = document.querySelector('[data-swiping]')!;
+    expect(host).not.toBeNull();
+    host.dispatchEvent(new PointerEvent('lostpointercapture', { pointerId: 7, bubbles: true }));
+    await atRest();
+    expect(navigator.canPop).toBe(true);
+    expect([shown('Главная'), shown('Детали')]).toEqual([false, true]);
+    expect(host.hasAttribute('data-swiping')).toBe(false);
+    expect(Math.round(target.getBoundingClientRect().left)).toBeLessThan(30);
   });
 
   it('asks a refusing guard once instead of moving the page, as the back button does', async () => {
@@ -296,8 +323,8 @@ describe('the back swipe', () => {
     const onPopRefused = vi.fn();
     void navigator.push(<GuardedPage canPop={false} onPopRefused={onPopRefused} />);
     await expect.element(heading('Защищённая')).toBeVisible();
-    await swipe(4, Math.round(window.innerWidth * 0.9), false);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    swipe(4, Math.round(window.innerWidth * 0.9), false);
+    await atRest();
     expect(onPopRefused).toHaveBeenCalledTimes(1);
     expect(navigator.canPop).toBe(true);
   });
@@ -309,8 +336,61 @@ describe('the back swipe', () => {
     const { navigator } = await mount();
     void navigator.push(<Page title="Детали" />, options);
     await expect.element(heading('Детали')).toBeVisible();
-    await swipe(4, Math.round(window.innerWidth * 0.9), false);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    swipe(4, Math.round(window.innerWidth * 0.9), false);
+    await atRest();
+    expect(navigator.canPop).toBe(true);
+  });
+});
+
+describe('the back swipe by touch', () => {
+  beforeEach(async () => {
+    await page.viewport(390, 844);
+  });
+
+  /** The top page's offset from its resting place. */
+  const offset = () => {
+    const layer = [...document.querySelectorAll('h1')].at(-1)!.closest('[tabindex="-1"]')!;
+    return Math.round(layer.getBoundingClientRect().left);
+  };
+
+  it.each([
+    ['pops the page when dragged from the left edge past half the width', 4, 300, 0.8, { holdMs: 150 }, true],
+    ['pops the page on a fling from the left edge', 4, 300, 0.3, { steps: 4 }, true],
+    ['leaves the page when released before half the width', 4, 300, 0.3, { holdMs: 150 }, false],
+    ['leaves the page when the touch is cancelled', 4, 300, 0.8, { cancel: true }, false],
+    ['ignores a drag that starts away from the edge', 60, 300, 0.9, { holdMs: 150 }, false],
+    ['leaves a vertical drag from the edge to the page', 4, 600, 0.03, { holdMs: 150, dy: -400 }, false],
+  ] as const)('%s', async (_, from, y, share, options, pops) => {
+    const { navigator } = await mount();
+    const pushed = navigator.push(<Page title="Детали" />);
+    await expect.element(heading('Детали')).toBeVisible();
+    await atRest();
+    const dy = 'dy' in options ? options.dy : 0;
+    await commands.touchSwipe({ x: from, y }, { x: Math.round(390 * share), y: y + dy }, options);
+    if (pops) {
+      await expect(pushed).resolves.toBeUndefined();
+      await expect.element(heading('Детали')).not.toBeInTheDocument();
+      await expect.element(page.getByRole('button', { name: 'Главная: 0' })).toBeVisible();
+    } else {
+      await atRest();
+      expect(navigator.canPop).toBe(true);
+      expect([shown('Главная'), shown('Детали')]).toEqual([false, true]);
+      expect(offset()).toBe(0);
+    }
+  });
+
+  it('lets a tap at the edge through, a finger that moves a little too', async () => {
+    const { navigator } = await mount();
+    void navigator.push(<Page title="Детали" />);
+    await expect.element(heading('Детали')).toBeVisible();
+    await atRest();
+    const box = page.getByRole('button', { name: 'Детали: 0' }).element().getBoundingClientRect();
+    const at = { x: box.left + 6, y: box.top + box.height / 2 };
+    expect(at.x).toBeLessThan(20);
+    await commands.touchTap(at);
+    await expect.element(page.getByRole('button', { name: 'Детали: 1' })).toBeVisible();
+    await commands.touchSwipe(at, { x: at.x + 3, y: at.y + 2 }, { steps: 2, holdMs: 150 });
+    await expect.element(page.getByRole('button', { name: 'Детали: 2' })).toBeVisible();
     expect(navigator.canPop).toBe(true);
   });
 });

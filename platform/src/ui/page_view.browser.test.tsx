@@ -1,6 +1,6 @@
-import { memo } from 'react';
-import { describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { createRef, memo, type ReactNode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { commands, page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { PageView } from './page_view';
 import { Curves, PageController } from './page_view_controller';
@@ -20,7 +20,7 @@ const build = (index: number) => <Page index={index} />;
 
 async function mount(
   controller: PageController,
-  options: { count?: number; onPageChanged?: (i: number) => void } = {},
+  options: { count?: number; onPageChanged?: (i: number) => void; builder?: (i: number) => ReactNode } = {},
 ) {
   renders.clear();
   const screen = await render(
@@ -28,7 +28,7 @@ async function mount(
       <style>{'.probe-viewport { height: 200px; }'}</style>
       <PageView
         controller={controller}
-        itemBuilder={build}
+        itemBuilder={options.builder ?? build}
         itemCount={options.count}
         onPageChanged={options.onPageChanged}
         className="probe-viewport"
@@ -54,28 +54,35 @@ function lefts(viewport: HTMLElement): Record<number, number> {
 }
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A mouse drag by `dx` pixels in `steps` moves `stepMs` apart, released where it ends. */
-async function drag(target: Element, dx: number, { steps = 10, stepMs = 16, dy = 0 } = {}) {
-  const at = (type: string, x: number, y: number) =>
-    target.dispatchEvent(
-      new PointerEvent(type, {
-        clientX: x,
-        clientY: y,
-        pointerId: 7,
-        pointerType: 'mouse',
-        isPrimary: true,
-        bubbles: true,
-        button: 0,
-      }),
-    );
-  at('pointerdown', 200, 100);
+/**
+ * A pointer event as the pager reads it, stamped `at` milliseconds on the page's clock: the pace of a
+ * gesture is then what the test says, however slowly a loaded machine delivers it.
+ */
+function pointer(type: string, x: number, y: number, at: number, pointerType = 'mouse') {
+  const event = new PointerEvent(type, {
+    clientX: x,
+    clientY: y,
+    pointerId: 7,
+    pointerType,
+    isPrimary: true,
+    bubbles: true,
+    button: 0,
+  });
+  Object.defineProperty(event, 'timeStamp', { value: at });
+  return event;
+}
+
+/** A mouse drag by `dx` pixels in `steps` moves `stepMs` apart, held `holdMs` and released where it ends. */
+function drag(target: Element, dx: number, { steps = 10, stepMs = 16, dy = 0, holdMs = 0 } = {}) {
+  const start = performance.now();
+  target.dispatchEvent(pointer('pointerdown', 200, 100, start));
   for (let i = 1; i <= steps; i++) {
-    await wait(stepMs);
-    at('pointermove', 200 + (dx * i) / steps, 100 + (dy * i) / steps);
+    target.dispatchEvent(
+      pointer('pointermove', 200 + (dx * i) / steps, 100 + (dy * i) / steps, start + i * stepMs),
+    );
   }
-  at('pointerup', 200 + dx, 100 + dy);
+  target.dispatchEvent(pointer('pointerup', 200 + dx, 100 + dy, start + steps * stepMs + holdMs));
 }
 
 async function settled(controller: PageController) {
@@ -118,35 +125,18 @@ describe('PageView', () => {
     const { viewport } = await mount(controller, { onPageChanged });
     const before = new Map(renders);
     const target = page.getByRole('button').element();
-    const down = (x: number) =>
-      target.dispatchEvent(
-        new PointerEvent('pointermove', {
-          clientX: x,
-          clientY: 100,
-          pointerId: 7,
-          isPrimary: true,
-          bubbles: true,
-        }),
-      );
-    target.dispatchEvent(
-      new PointerEvent('pointerdown', {
-        clientX: 300,
-        clientY: 100,
-        pointerId: 7,
-        isPrimary: true,
-        bubbles: true,
-        button: 0,
-      }),
-    );
-    down(290);
-    down(200);
+    const start = performance.now();
+    const move = (x: number, at: number) => target.dispatchEvent(pointer('pointermove', x, 100, start + at));
+    target.dispatchEvent(pointer('pointerdown', 300, 100, start));
+    move(290, 16);
+    move(200, 32);
     expect(controller.page).toBeCloseTo(5.25, 1);
     expect(onPageChanged).not.toHaveBeenCalled();
-    down(60);
+    move(60, 48);
     expect(controller.page).toBeCloseTo(5.6, 1);
     expect(onPageChanged.mock.calls).toEqual([[6]]);
     // Mid-drag nothing is built and no page changes hands: that waits for the pager to stand still.
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await nextFrame();
     expect(rendered()).toEqual([4, 5, 6]);
     expect(
       page
@@ -154,17 +144,8 @@ describe('PageView', () => {
         .all()
         .map((b) => b.element().textContent),
     ).toEqual(['Страница 5']);
-    await wait(150);
-    target.dispatchEvent(
-      new PointerEvent('pointerup', {
-        clientX: 60,
-        clientY: 100,
-        pointerId: 7,
-        isPrimary: true,
-        bubbles: true,
-        button: 0,
-      }),
-    );
+    // Released after the finger rested: no fling.
+    target.dispatchEvent(pointer('pointerup', 60, 100, start + 200));
     await settled(controller);
     expect(controller.page).toBe(6);
     expect(onPageChanged.mock.calls).toEqual([[6]]);
@@ -182,11 +163,12 @@ describe('PageView', () => {
     ['a short fling goes on to the next page', -90, 4, 6, [[6]]],
     ['a fling the other way goes to the previous page', 90, 4, 4, [[4]]],
     ['a drag past the first page stops at it', 2000, 10, 0, [[4], [3], [2], [1], [0]]],
-  ])('%s', async (_, dx, stepMs, landing, reports) => {
+    ['a quick drag held still before the release settles on the nearest page', -120, 4, 5, [], 150],
+  ])('%s', async (_, dx, stepMs, landing, reports, holdMs = 0) => {
     const onPageChanged = vi.fn();
     const controller = new PageController({ initialPage: 5 });
     await mount(controller, { onPageChanged, count: 10 });
-    await drag(page.getByRole('button').element(), dx, { stepMs });
+    drag(page.getByRole('button').element(), dx, { stepMs, holdMs });
     await settled(controller);
     expect(controller.page).toBe(landing);
     expect(onPageChanged.mock.calls).toEqual(reports);
@@ -198,9 +180,9 @@ describe('PageView', () => {
     const clicks = vi.fn();
     viewport.addEventListener('click', clicks);
     const button = page.getByRole('button').element();
-    await drag(button, 20, { dy: 120 });
+    drag(button, 20, { dy: 120 });
     expect(controller.page).toBe(2);
-    await drag(button, -300);
+    drag(button, -300);
     button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await settled(controller);
     expect(clicks).not.toHaveBeenCalled();
@@ -240,8 +222,8 @@ describe('PageView', () => {
     const controller = new PageController({ initialPage: 3 });
     await mount(controller);
     const moving = controller.animateToPage(6, { duration: 1000 });
-    await wait(50);
-    await drag(page.getByRole('button').element(), 10, { steps: 2 });
+    while (controller.page! <= 3) await nextFrame();
+    drag(page.getByRole('button').element(), 10, { steps: 2 });
     await moving;
     await settled(controller);
     expect(controller.page).toBe(3);
@@ -256,5 +238,119 @@ describe('PageView', () => {
     expect(controller.page).toBeNull();
     await render(<PageView controller={controller} itemBuilder={build} />);
     expect(controller.page).toBe(7);
+  });
+});
+
+describe('PageView by touch', () => {
+  beforeEach(async () => {
+    await page.viewport(390, 844);
+  });
+
+  const rows = Array.from({ length: 30 }, (_, i) => i);
+  /** A page as screens build them: a title, then a list that scrolls vertically and leaves sideways moves to the pager. */
+  const listPage = (index: number) => (
+    <section
+      aria-label={`Страница ${index}`}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <button type="button">Заголовок {index}</button>
+      <ul style={{ flex: 1, minHeight: 0, margin: 0, overflowY: 'auto', touchAction: 'pan-y' }}>
+        {rows.map((row) => (
+          <li key={row} style={{ height: 40 }}>
+            Строка {row}
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+
+  async function mountList(onPageChanged?: (i: number) => void) {
+    const controller = new PageController({ initialPage: 5 });
+    const { viewport } = await mount(controller, { builder: listPage, onPageChanged });
+    await expect.element(page.getByRole('region', { name: 'Страница 5' })).toBeVisible();
+    const centred = (role: 'button' | 'list') => {
+      const region = page.getByRole('region', { name: `Страница ${controller.page}` });
+      return region.getByRole(role).element().getBoundingClientRect();
+    };
+    return { controller, viewport, centred };
+  }
+
+  /** The left edge of page `index`, relative to the viewport. */
+  const leftOf = (viewport: HTMLElement, index: number) =>
+    Math.round(
+      viewport.querySelector(`section[aria-label="Страница ${index}"]`)!.getBoundingClientRect().left -
+        viewport.getBoundingClientRect().left,
+    );
+
+  it.each([
+    ['on the title, to the left', 'button', -0.6, {}, 6],
+    ['on the title, to the right', 'button', 0.6, {}, 4],
+    ['on the list, to the left', 'list', -0.6, {}, 6],
+    ['on the list, to the right', 'list', 0.6, {}, 4],
+    ['on the list, a short fling', 'list', -0.2, { steps: 4, stepMs: 16, holdMs: 0 }, 6],
+    ['on the list, a short slow drag', 'list', -0.2, { stepMs: 40 }, 5],
+    ['on the list, cancelled past half the width', 'list', -0.6, { cancel: true }, 6],
+    ['on the list, cancelled before half the width', 'list', -0.4, { cancel: true }, 5],
+  ] as const)('a drag %s settles on its page', async (_, on, share, options, landing) => {
+    const onPageChanged = vi.fn();
+    const { controller, viewport, centred } = await mountList(onPageChanged);
+    const box = centred(on);
+    const y = box.top + Math.min(box.height / 2, 60);
+    const from = share < 0 ? 350 : 40;
+    // Held still before the lift unless it flings.
+    await commands.touchSwipe({ x: from, y }, { x: from + share * 390, y }, { holdMs: 150, ...options });
+    await settled(controller);
+    expect(controller.page).toBe(landing);
+    expect(onPageChanged.mock.calls).toEqual(landing === 5 ? [] : [[landing]]);
+    expect(leftOf(viewport, landing)).toBe(0);
+  });
+
+  it('moves with a sideways drag on a surface beside it, which still takes its taps', async () => {
+    const controller = new PageController({ initialPage: 5 });
+    const header = createRef<HTMLDivElement>();
+    const clicks = vi.fn();
+    await render(
+      <div style={{ width: 390 }}>
+        <div ref={header} style={{ touchAction: 'pan-y', padding: 20 }}>
+          <button type="button" onClick={clicks}>
+            Шапка
+          </button>
+        </div>
+        <PageView
+          controller={controller}
+          itemBuilder={build}
+          dragSurfaces={[header]}
+          className="probe-viewport"
+        />
+      </div>,
+    );
+    const box = page.getByRole('button', { name: 'Шапка' }).element().getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    await commands.touchTap({ x: box.left + box.width / 2, y });
+    await expect.poll(() => clicks.mock.calls.length).toBe(1);
+    await commands.touchSwipe({ x: box.left + 10, y }, { x: box.left + 250, y }, { holdMs: 150 });
+    await settled(controller);
+    expect(controller.page).toBe(4);
+    expect(clicks).toHaveBeenCalledOnce();
+  });
+
+  it('lets a tap on a page through and pages nothing', async () => {
+    const { controller, centred } = await mountList();
+    const clicks = vi.fn();
+    page.getByRole('button', { name: 'Заголовок 5' }).element().addEventListener('click', clicks);
+    const box = centred('button');
+    await commands.touchTap({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
+    await expect.poll(() => clicks.mock.calls.length).toBe(1);
+    expect(controller.page).toBe(5);
+  });
+
+  it('leaves a vertical drag on the list to the list, which scrolls, and pages nothing', async () => {
+    const { controller, centred } = await mountList();
+    const list = page.getByRole('region', { name: 'Страница 5' }).getByRole('list').element();
+    const box = centred('list');
+    await commands.touchSwipe({ x: 200, y: box.bottom - 20 }, { x: 215, y: box.top + 10 }, { holdMs: 150 });
+    await expect.poll(() => list.scrollTop).toBeGreaterThan(40);
+    expect(controller.page).toBe(5);
+    expect(controller.isAnimating).toBe(false);
   });
 });

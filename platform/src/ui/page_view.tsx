@@ -2,6 +2,7 @@ import { classNames } from '@dorvane/common';
 import {
   type CSSProperties,
   type ReactNode,
+  type RefObject,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -23,6 +24,11 @@ export interface PageViewProps {
   readonly className?: string;
   /** Classes of each page's frame. The frame carries `--page-distance`, its distance from the centre in pages. */
   readonly pageClassName?: string;
+  /**
+   * Elements beside the pager (a header above it) whose sideways drags move it as its own do; they need
+   * `touch-action: pan-y` as the pager has. Keep the list stable.
+   */
+  readonly dragSurfaces?: readonly RefObject<HTMLElement | null>[];
 }
 
 /** Movement before a press becomes a horizontal drag or is left to vertical scrolling. */
@@ -34,6 +40,8 @@ const maxSettleMs = 300;
 const minSettleMs = 120;
 
 interface Drag {
+  /** The element the press came to: the viewport or a drag surface. */
+  readonly surface: HTMLElement;
   readonly pointerId: number;
   readonly startX: number;
   readonly startY: number;
@@ -69,6 +77,7 @@ export function PageView({
   onPageChanged,
   className,
   pageClassName,
+  dragSurfaces,
 }: PageViewProps) {
   const fraction = controller.viewportFraction;
   const viewportRef = useRef<HTMLDivElement>(null);
@@ -197,6 +206,8 @@ export function PageView({
 
   useEffect(() => {
     const viewport = viewportRef.current!;
+    const surfaces: HTMLElement[] = [viewport];
+    for (const ref of dragSurfaces ?? []) if (ref.current !== null) surfaces.push(ref.current);
     let drag: Drag | null = null;
 
     const pageWidth = () => Math.max(1, viewportWidth.current * fraction);
@@ -205,6 +216,7 @@ export function PageView({
       drag = null;
       if (!event.isPrimary || event.button !== 0) return;
       drag = {
+        surface: event.currentTarget as HTMLElement,
         pointerId: event.pointerId,
         startX: event.clientX,
         startY: event.clientY,
@@ -231,7 +243,7 @@ export function PageView({
         // No attribute or class on the viewport: restyling everything below it would cost a frame.
         document.getSelection()?.removeAllRanges();
         try {
-          viewport.setPointerCapture(event.pointerId);
+          d.surface.setPointerCapture(event.pointerId);
         } catch {
           // A pointer the browser no longer tracks cannot be captured; its events still arrive here.
         }
@@ -241,19 +253,26 @@ export function PageView({
       controller.dragTo(d.startPosition - dx / pageWidth());
     };
 
+    // A pointercancel (the browser took the touch) or a lost capture settles where the drag stands.
     const onPointerEnd = (event: PointerEvent) => {
       const d = drag;
       if (d === null || event.pointerId !== d.pointerId) return;
+      // A touch starts captured by the element under it; taking the capture over makes that element lose
+      // it, and its event bubbles up here. Only the surface's own loss ends the drag.
+      if (event.type === 'lostpointercapture' && event.target !== d.surface) return;
       drag = null;
       if (!d.dragging) return;
-      if (event.type === 'pointerup') suppressNextClick(viewport);
+      if (event.type === 'pointerup') suppressNextClick(d.surface);
+      // Only the movement just before the release counts: a finger that rested before lifting flings nothing.
       const recent = d.samples.filter((s) => event.timeStamp - s.t <= velocityWindowMs);
-      const first = recent[0] ?? d.samples[0]!;
+      const first = recent[0];
       const last = d.samples[d.samples.length - 1]!;
-      const elapsed = last.t - first.t;
+      const elapsed = first === undefined ? 0 : last.t - first.t;
       // Pages per millisecond, positive toward later pages (the finger moving left).
       const velocity =
-        elapsed > 0 && event.type === 'pointerup' ? -(last.x - first.x) / elapsed / pageWidth() : 0;
+        first !== undefined && elapsed > 0 && event.type === 'pointerup'
+          ? -(last.x - first.x) / elapsed / pageWidth()
+          : 0;
       const at = position.current;
       let target = Math.round(at);
       if (velocity > flingPagesPerMs) target = Math.ceil(at);
@@ -269,23 +288,25 @@ export function PageView({
       if (drag?.dragging) event.preventDefault();
     };
 
-    viewport.addEventListener('pointerdown', onPointerDown);
-    viewport.addEventListener('dragstart', onDragStart);
-    viewport.addEventListener('selectstart', onSelectStart);
-    viewport.addEventListener('pointermove', onPointerMove);
-    viewport.addEventListener('pointerup', onPointerEnd);
-    viewport.addEventListener('pointercancel', onPointerEnd);
-    viewport.addEventListener('lostpointercapture', onPointerEnd);
+    const listeners = [
+      ['pointerdown', onPointerDown],
+      ['dragstart', onDragStart],
+      ['selectstart', onSelectStart],
+      ['pointermove', onPointerMove],
+      ['pointerup', onPointerEnd],
+      ['pointercancel', onPointerEnd],
+      ['lostpointercapture', onPointerEnd],
+    ] as const;
+    for (const surface of surfaces) {
+      for (const [type, listener] of listeners) surface.addEventListener(type, listener as EventListener);
+    }
     return () => {
-      viewport.removeEventListener('pointerdown', onPointerDown);
-      viewport.removeEventListener('dragstart', onDragStart);
-      viewport.removeEventListener('selectstart', onSelectStart);
-      viewport.removeEventListener('pointermove', onPointerMove);
-      viewport.removeEventListener('pointerup', onPointerEnd);
-      viewport.removeEventListener('pointercancel', onPointerEnd);
-      viewport.removeEventListener('lostpointercapture', onPointerEnd);
+      for (const surface of surfaces) {
+        for (const [type, listener] of listeners)
+          surface.removeEventListener(type, listener as EventListener);
+      }
     };
-  }, [controller, fraction]);
+  }, [controller, fraction, dragSurfaces]);
 
   const pages: ReactNode[] = [];
   for (let index = range[0]; index <= range[1]; index++) {
@@ -304,12 +325,12 @@ export function PageView({
 }
 
 /** The click a mouse drag ends with is not a tap on whatever lies under the pointer. */
-function suppressNextClick(viewport: HTMLElement): void {
+function suppressNextClick(surface: HTMLElement): void {
   const swallow = (event: MouseEvent) => {
     event.stopPropagation();
     event.preventDefault();
   };
-  viewport.addEventListener('click', swallow, { capture: true, once: true });
+  surface.addEventListener('click', swallow, { capture: true, once: true });
   // A touch drag sends no click; the listener must not catch the next real tap.
-  setTimeout(() => viewport.removeEventListener('click', swallow, { capture: true }), 0);
+  setTimeout(() => surface.removeEventListener('click', swallow, { capture: true }), 0);
 }

@@ -105,9 +105,12 @@ export function PullToRefresh({ onRefresh, children, label = 'Обновлени
       place(p.offset, false);
     };
 
+    // A pointercancel (the browser took the touch) or a lost capture puts the content back.
     const onPointerEnd = (event: PointerEvent) => {
       const p = pull;
       if (p === null || event.pointerId !== p.pointerId) return;
+      // The element a touch started on loses its capture to the scroller; only the scroller's own loss counts.
+      if (event.type === 'lostpointercapture' && event.target !== scroller) return;
       pull = null;
       if (!p.pulling) return;
       if (event.type === 'pointerup' && p.offset >= armDistance) refresh();
@@ -123,6 +126,7 @@ export function PullToRefresh({ onRefresh, children, label = 'Обновлени
     scroller.addEventListener('pointermove', onPointerMove);
     scroller.addEventListener('pointerup', onPointerEnd);
     scroller.addEventListener('pointercancel', onPointerEnd);
+    scroller.addEventListener('lostpointercapture', onPointerEnd);
     scroller.addEventListener('touchmove', onTouchMove, { passive: false });
     return () => {
       mounted = false;
@@ -130,6 +134,7 @@ export function PullToRefresh({ onRefresh, children, label = 'Обновлени
       scroller.removeEventListener('pointermove', onPointerMove);
       scroller.removeEventListener('pointerup', onPointerEnd);
       scroller.removeEventListener('pointercancel', onPointerEnd);
+      scroller.removeEventListener('lostpointercapture', onPointerEnd);
       scroller.removeEventListener('touchmove', onTouchMove);
     };
   }, []);

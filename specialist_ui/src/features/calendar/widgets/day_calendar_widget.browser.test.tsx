@@ -1,6 +1,6 @@
 import { addCalendarDays, CalendarDay, formatDayMonth, localDateTime, localMidnight } from '@dorvane/common';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { commands, page } from 'vitest/browser';
 import { clockProvider } from '../../../shared/clock_provider';
 import { nowProvider } from '../../clients/client_stats_provider';
 import { waitingClientRequestsProvider } from '../../waitlist/providers/waitlist_provider';
@@ -285,6 +285,7 @@ describe('day pager', () => {
     const tomorrow = slide('Четверг, 6 марта');
     await expect.element(cards(tomorrow).first()).toBeVisible();
     await expect.poll(() => leftOf('Четверг, 6 марта')).toBe(29);
+    // Nothing marks a second move that does not come: the day must still stand there a settle later.
     await new Promise((resolve) => setTimeout(resolve, 350));
     expect(leftOf('Четверг, 6 марта')).toBe(29);
     expect(writes).toEqual([localMidnight(2025, 3, 6)]);
@@ -305,6 +306,103 @@ describe('day pager', () => {
     await expect.element(header()).toHaveTextContent(/^Сегодня, 5 марта/);
     expect(container.read(currentDateProvider)).toEqual(localMidnight(2025, 3, 5));
     await expect.poll(() => named().all().length).toBe(1);
+  });
+});
+
+describe('day pager by touch', () => {
+  beforeEach(async () => {
+    await page.viewport(390, 844);
+  });
+
+  /** Today with a list longer than the screen; no other day has appointments. */
+  async function mountLongToday() {
+    const backend = new DayViewBackend();
+    for (let hour = 8; hour < 20; hour++) backend.own.push(ownAppointment(at(5, hour)));
+    const view = await mount(backend);
+    await expect.element(header()).toHaveTextContent('Сегодня, 5 марта · 12 записей');
+    await expect.element(cards(today()).first()).toBeVisible();
+    return view;
+  }
+
+  const centre = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  };
+  /** The scrolling body of a day's card. */
+  const bodyOf = (region: ReturnType<typeof slide>) => {
+    let element: Element | null = cards(region).first().element();
+    while (element !== null && getComputedStyle(element).overflowY !== 'auto')
+      element = element.parentElement;
+    return element as HTMLElement;
+  };
+  const where: [string, () => { x: number; y: number }][] = [
+    ['a card of the list', () => centre(cards(today()).first().element())],
+    ['the day title', () => centre(today().getByRole('button', { name: 'Сегодня', exact: true }).element())],
+    ['the header, on the day label', () => centre(header().element())],
+    [
+      'the top of the day card, beside and above the title',
+      () => ({ x: 195, y: today().element().getBoundingClientRect().top + 16 }),
+    ],
+  ];
+  const ways: [string, number, string, number][] = [
+    ['later', -1, 'Четверг, 6 марта', 6],
+    ['earlier', 1, 'Вторник, 4 марта', 4],
+  ];
+
+  it.each(
+    where.flatMap(([place, point]) => ways.map(([way, ...rest]) => [place, way, point, ...rest] as const)),
+  )('a drag on %s pages to the day %s', async (_, __, point, sign, name, day) => {
+    const { container } = await mountLongToday();
+    const { y } = point();
+    // Across most of the screen, held still before the lift: a drag, not a fling.
+    const from = sign < 0 ? 340 : 50;
+    await commands.touchSwipe({ x: from, y }, { x: from + sign * 240, y }, { holdMs: 150 });
+    await expect.element(header()).toHaveTextContent(`${day} марта · 0 записей`);
+    expect(container.read(currentDateProvider)).toEqual(localMidnight(2025, 3, day));
+    await expect.element(slide(name).getByText('Нет записей на этот день')).toBeVisible();
+  });
+
+  it('flings to the next day on a short quick drag', async () => {
+    await mountLongToday();
+    const { y } = centre(cards(today()).first().element());
+    await commands.touchSwipe({ x: 300, y }, { x: 220, y }, { steps: 4 });
+    await expect.element(header()).toHaveTextContent('6 марта · 0 записей');
+  });
+
+  it('taps by touch: the title opens the date picker, a card its sheet, the header its schedules', async () => {
+    const { container } = await mountLongToday();
+    await commands.touchTap(centre(today().getByRole('button', { name: 'Сегодня', exact: true }).element()));
+    const picker = page.getByRole('dialog', { name: 'Выбор даты' });
+    await expect.element(picker.getByRole('heading', { name: 'Март 2025' })).toBeVisible();
+    // A finger finds the button where the sheet comes to rest.
+    await expect.poll(() => document.getAnimations().length).toBe(0);
+    await commands.touchTap(centre(picker.getByRole('button', { name: 'Отмена' }).element()));
+    await expect.element(picker).not.toBeInTheDocument();
+    await expect.poll(() => document.getAnimations().length).toBe(0);
+    await commands.touchTap(centre(cards(today()).first().element()));
+    await expect
+      .element(page.getByRole('dialog', { name: 'Запись' }).getByText('Время: 08:00'))
+      .toBeVisible();
+    await expect.poll(() => document.getAnimations().length).toBe(0);
+    await commands.touchTap(centre(page.getByRole('button', { name: 'Закрыть' }).element()));
+    await expect.element(page.getByRole('dialog', { name: 'Запись' })).not.toBeInTheDocument();
+    await expect.poll(() => document.getAnimations().length).toBe(0);
+    await commands.touchTap(
+      centre(tab().getByRole('button', { name: 'Выбрать расписание: Моё расписание' }).element()),
+    );
+    await expect.element(page.getByRole('dialog', { name: 'Расписания' })).toBeVisible();
+    expect(container.read(currentDateProvider)).toEqual(localMidnight(2025, 3, 5));
+  });
+
+  it('scrolls the day list on a vertical drag and stays on the day', async () => {
+    const { container } = await mountLongToday();
+    const body = bodyOf(today());
+    const box = body.getBoundingClientRect();
+    // A finger is never quite straight.
+    await commands.touchSwipe({ x: 180, y: box.bottom - 20 }, { x: 200, y: box.top + 40 }, { holdMs: 150 });
+    await expect.poll(() => body.scrollTop).toBeGreaterThan(100);
+    expect(container.read(currentDateProvider)).toEqual(localMidnight(2025, 3, 5));
+    expect(header().element().textContent).toBe('Сегодня, 5 марта · 12 записей');
   });
 });
 

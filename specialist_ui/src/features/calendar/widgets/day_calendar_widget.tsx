@@ -19,7 +19,7 @@ import {
   useWatch,
 } from '@dorvane/platform/react';
 import { calendarOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { appLifecycleProvider } from '../../../shared/app_lifecycle_provider';
 import { clockProvider } from '../../../shared/clock_provider';
 import { useRowsInSteps } from '../../../shared/use_rows_in_steps';
@@ -106,6 +106,10 @@ export function DayCalendarWidget() {
     };
   });
 
+  // A sideways drag on the header moves the days as one on the pager does.
+  const headerRef = useRef<HTMLElement>(null);
+  const [dragSurfaces] = useState(() => [headerRef]);
+
   const selected = useWatch(currentDateProvider);
   const schedule = useWatch(activeScheduleProvider);
   const selectedDay = useMemo(() => CalendarDay.of(selected), [selected]);
@@ -185,7 +189,7 @@ export function DayCalendarWidget() {
   const isTodaySelected = isSameDay(selected, now);
   return (
     <div className={styles.root}>
-      <header className={styles.header}>
+      <header ref={headerRef} className={styles.header}>
         <div className={styles.topRow}>
           <QuorWordmark />
           <div className={styles.todaySlot}>
@@ -212,6 +216,7 @@ export function DayCalendarWidget() {
           onPageChanged={onPageChanged}
           className={styles.pager}
           pageClassName={styles.slideFrame}
+          dragSurfaces={dragSurfaces}
         />
         <div className={styles.fab}>
           <AddAppointmentFab onTap={() => openNewAppointment(view, ref.read(activeScheduleProvider))} />

@@ -3,7 +3,7 @@ import { GeneralException, localDateTime, localMidnight } from '@dorvane/common'
 import { QuorTheme, QuorThemeData } from '@dorvane/design';
 import { ProviderScope } from '@dorvane/platform/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { commands, page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { type Answer, calendarTestContainer, ScriptedLink } from '../testing/calendar_test_backend';
 import { ownAppointment } from '../testing/day_view_harness';
@@ -138,5 +138,38 @@ describe('MonthCalendar', () => {
     await day('2 марта 2025').click();
     await day('28 марта 2025').click();
     expect(onDateSelected.mock.calls).toEqual([[localMidnight(2025, 3, 2)], [localMidnight(2025, 3, 28)]]);
+  });
+});
+
+describe('MonthCalendar by touch', () => {
+  beforeEach(async () => {
+    await page.viewport(390, 844);
+  });
+
+  const centre = (label: string) => {
+    const box = day(label).element().getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  };
+
+  it.each([
+    ['to the left', -1, 'Апрель 2025'],
+    ['to the right', 1, 'Февраль 2025'],
+  ])('pages to the next month on a drag across the days %s, choosing none', async (_, sign, next) => {
+    const { onDateSelected } = await mount(localMidnight(2025, 3, 12));
+    await expect.element(month('Март 2025')).toBeVisible();
+    const { y } = centre('12 марта 2025');
+    const from = sign < 0 ? 330 : 60;
+    await commands.touchSwipe({ x: from, y }, { x: from + sign * 230, y }, { holdMs: 150 });
+    await expect.element(title()).toHaveTextContent(next);
+    await expect.element(month(next)).toBeVisible();
+    expect(onDateSelected).not.toHaveBeenCalled();
+  });
+
+  it('reports a day tapped by touch', async () => {
+    const { onDateSelected } = await mount(localMidnight(2025, 3, 12));
+    await expect.element(month('Март 2025')).toBeVisible();
+    await commands.touchTap(centre('20 марта 2025'));
+    await expect.poll(() => onDateSelected.mock.calls).toEqual([[localMidnight(2025, 3, 20)]]);
+    expect(title().element().textContent).toBe('Март 2025');
   });
 });
