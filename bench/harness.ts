@@ -175,14 +175,17 @@ export const probeSource = `window.benchProbe ??= (() => {
     channel.port1.onmessage = () => resolve(performance.now() - start);
     channel.port2.postMessage(null);
   });
-  const shown = ({ selector, count = 1, text }) => {
+  const textOf = (selector) => document.querySelector(selector)?.textContent;
+  const shown = ({ selector, count = 1, text, changes, gone }, before) => {
+    if (gone !== undefined && document.body.textContent.includes(gone)) return false;
     const found = [...document.querySelectorAll(selector)].filter(
       (e) => !e.closest('[inert]') && (text === undefined || e.textContent.includes(text)),
     );
-    return found.length >= count && found[count - 1].getBoundingClientRect().height > 0;
+    return found.length >= count && found[count - 1].getBoundingClientRect().height > 0 &&
+      (changes === undefined || textOf(changes) !== before);
   };
-  const when = (target, start) => new Promise((resolve) => {
-    const check = () => (shown(target) ? afterPaint(start, resolve) : requestAnimationFrame(check));
+  const when = (target, start, before) => new Promise((resolve) => {
+    const check = () => (shown(target, before) ? afterPaint(start, resolve) : requestAnimationFrame(check));
     check();
   });
   const keys = [];
@@ -194,11 +197,25 @@ export const probeSource = `window.benchProbe ??= (() => {
     pressedAt = undefined;
   }, true);
   return {
+    /** From the next keydown to the frame that shows a new text in the first match of 'selector'. */
+    nextKeyChanges(selector) {
+      const before = document.querySelector(selector)?.textContent;
+      return new Promise((resolve) => {
+        document.addEventListener('keydown', (event) => {
+          const check = () => (document.querySelector(selector)?.textContent !== before
+            ? afterPaint(event.timeStamp, resolve)
+            : requestAnimationFrame(check));
+          check();
+        }, { capture: true, once: true });
+      });
+    },
     /** From the navigation to the frame that shows the target. */
     sinceStart: (target) => when(target, 0),
     /** From a click on (or a scroll to) the first element of 'act' to the frame that shows the target. */
     async after(act, target) {
-      const find = () => [...document.querySelectorAll(act.selector)].find((e) => !e.closest('[inert]'));
+      const find = () => [...document.querySelectorAll(act.selector)].find(
+        (e) => !e.closest('[inert]') && (act.text === undefined || e.textContent.trim() === act.text),
+      );
       const moving = () => document.getAnimations().some(
         (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
       );
@@ -208,24 +225,37 @@ export const probeSource = `window.benchProbe ??= (() => {
         await new Promise(requestAnimationFrame);
       }
       const element = find();
+      const before = target.changes === undefined ? undefined : textOf(target.changes);
       const start = performance.now();
       if (act.scroll) element.scrollIntoView({ block: 'end' });
       else element.click();
-      return when(target, start);
+      return when(target, start, before);
     },
     /** From each keydown to the frame after its input event. */
     keys,
   };
 })();`;
 
-/** What `after` and `sinceStart` wait for: the count-th match of `selector` (with `text`) laid out. */
+/**
+ * What `after` and `sinceStart` wait for: the count-th match of `selector` (with `text`) laid out, and
+ * (`changes`) a new text in the first match of that selector, and (`gone`) no such text in the page.
+ */
 export interface Target {
   readonly selector: string;
   readonly count?: number;
   readonly text?: string;
+  readonly changes?: string;
+  readonly gone?: string;
 }
 
-export function timeAfter(page: Page, act: { selector: string; scroll?: boolean }, target: Target) {
+/** What `after` clicks (or scrolls to): the first match of `selector` whose whole text is `text`. */
+export interface Act {
+  readonly selector: string;
+  readonly text?: string;
+  readonly scroll?: boolean;
+}
+
+export function timeAfter(page: Page, act: Act, target: Target) {
   return page.evaluate(
     `window.benchProbe.after(${JSON.stringify(act)}, ${JSON.stringify(target)})`,
   ) as Promise<number>;
@@ -261,6 +291,27 @@ export async function timeKeys(page: Page, field: string, keys: readonly string[
   return page.evaluate('[...window.benchProbe.keys]') as Promise<number[]>;
 }
 
+/**
+ * Presses `keys` in `field` one at a time; milliseconds from each keydown to the frame that shows a new
+ * text in `watched` (each key must change it).
+ */
+export async function timeKeysUntilChange(
+  page: Page,
+  field: string,
+  keys: readonly string[],
+  watched: string,
+): Promise<number[]> {
+  const times: number[] = [];
+  for (const key of keys) {
+    await page.evaluate(
+      `window.benchChange = window.benchProbe.nextKeyChanges(${JSON.stringify(watched)}); 0`,
+    );
+    await timeKeys(page, field, [key]);
+    times.push((await page.evaluate('window.benchChange')) as number);
+  }
+  return times;
+}
+
 /** A list of the app as data: its element without children, its children, which are rows, their texts. */
 export interface ListMarkup {
   readonly styles: string[];
@@ -270,27 +321,54 @@ export interface ListMarkup {
   readonly texts: string[];
 }
 
+const copySource = `const copy = (node) => {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+  if (node.nodeType !== Node.ELEMENT_NODE) return null;
+  const a = {};
+  for (const attribute of node.attributes) a[attribute.name] = attribute.value;
+  if (node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement) a.value = node.value;
+  return { t: node.localName, a, c: [...node.childNodes].map(copy).filter((c) => c !== null) };
+};
+const styles = [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.href);`;
+
 /** The list whose direct children include the matches of `row`, as the lab page draws it again. */
 export function snapshotList(page: Page, row: string): Promise<ListMarkup> {
   return page.evaluate(`(() => {
-    const copy = (node) => {
-      if (node.nodeType === Node.TEXT_NODE) return node.textContent;
-      if (node.nodeType !== Node.ELEMENT_NODE) return null;
-      const a = {};
-      for (const attribute of node.attributes) a[attribute.name] = attribute.value;
-      if (node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement) a.value = node.value;
-      return { t: node.localName, a, c: [...node.childNodes].map(copy).filter((c) => c !== null) };
-    };
+    ${copySource}
     const first = [...document.querySelectorAll(${JSON.stringify(row)})].find((e) => !e.closest('[inert]'));
     if (first === undefined) throw new Error('no row ' + ${JSON.stringify(row)});
     const list = first.parentElement;
     const children = [...list.children];
     return {
-      styles: [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.href),
+      styles,
       shell: { ...copy(list), c: [] },
       children: children.map(copy),
       isRow: children.map((e) => e.matches(${JSON.stringify(row)})),
       texts: children.map((e) => e.textContent),
+    };
+  })()`) as Promise<ListMarkup>;
+}
+
+/**
+ * The innermost element holding the first `count` matches of `selector`, as the one row of its parent: a
+ * page or a tab as the lab page mounts it again.
+ */
+export function snapshotAround(page: Page, selector: string, count: number): Promise<ListMarkup> {
+  return page.evaluate(`(() => {
+    ${copySource}
+    const found = [...document.querySelectorAll(${JSON.stringify(selector)})]
+      .filter((e) => !e.closest('[inert]'))
+      .slice(0, ${count});
+    let around = found[0];
+    while (around !== undefined && found.some((e) => !around.contains(e))) around = around.parentElement;
+    if (around === undefined) throw new Error('no match of ' + ${JSON.stringify(selector)});
+    const parent = around.parentElement;
+    return {
+      styles,
+      shell: { ...copy(parent), c: [] },
+      children: [copy(around)],
+      isRow: [true],
+      texts: [around.textContent],
     };
   })()`) as Promise<ListMarkup>;
 }
