@@ -209,6 +209,8 @@ export const probeSource = `window.benchProbe ??= (() => {
         }, { capture: true, once: true });
       });
     },
+    /** From 'start' (a performance.now() of the page) to the frame that shows the target. */
+    from: (start, target) => when(target, start),
     /** From the navigation to the frame that shows the target. */
     sinceStart: (target) => when(target, 0),
     /** From a click on (or a scroll to) the first element of 'act' to the frame that shows the target. */

@@ -23,12 +23,8 @@ class BenchAuth extends TelegramAuthNotifier {
   override async initialize(): Promise<void> {}
 }
 
-/** Signs in at `backend` as the demo specialist and shows `view` as a pushed page (or `home` alone). */
-export async function mountSignedIn(
-  backend: string,
-  view: ReactNode | null,
-  home: ReactNode = <h1>Главная</h1>,
-): Promise<ProviderContainer> {
+/** A container signed in at `backend` as the demo specialist. */
+export async function signedIn(backend: string): Promise<ProviderContainer> {
   const reply = await fetch(`${backend}/yandex/mobile-auth`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -37,12 +33,20 @@ export async function mountSignedIn(
   const { token } = (await reply.json()) as { token: string };
   const user = new TelegramUser({ specialistId: 1, firstName: 'Анна', lastName: 'Демидова' });
   const state = new TelegramAuthState({ isInitialized: true, isAuthenticated: true, user, token });
-  const container = new ProviderContainer({
+  return new ProviderContainer({
     overrides: [
       graphQLUrlProvider.overrideWithValue(`${backend}/graphql`),
       telegramAuthProvider.overrideWith(() => new BenchAuth(state)),
     ],
   });
+}
+
+/** Shows `home` under the theme and a navigator, and `view` pushed over it. */
+export function show(
+  container: ProviderContainer,
+  view: ReactNode | null,
+  home: ReactNode = <h1>Главная</h1>,
+) {
   const navigator = new Navigator();
   createRoot(document.getElementById('root')!).render(
     <ProviderScope container={container}>
@@ -54,5 +58,11 @@ export async function mountSignedIn(
     </ProviderScope>,
   );
   if (view !== null) void navigator.push(view);
+}
+
+/** Signs in at `backend` and shows `view` as a pushed page. */
+export async function mountSignedIn(backend: string, view: ReactNode | null): Promise<ProviderContainer> {
+  const container = await signedIn(backend);
+  show(container, view);
   return container;
 }
