@@ -4,9 +4,9 @@
 // to the next 50, and a keystroke in the composer holding 2,000 characters to its paint.
 import { type DevBackend, seedStore, startDevBackend } from '@dorvane/dev_backend';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { buildApp, launchBrowser, serveDist } from '../e2e/src/harness';
+import { launchBrowser, serveDist } from '../e2e/src/harness';
 import {
-  buildReferences,
+  buildWithReferences,
   fieldScene,
   firstRows,
   growScene,
@@ -19,6 +19,7 @@ import {
   pressesUntil,
   probeSource,
   ratioLine,
+  samplesOf,
   snapshotList,
   throttle,
   timeAfter,
@@ -95,8 +96,7 @@ export async function run(): Promise<void> {
     jwtSecret: 'bench-secret',
   });
   const origin = new URL(backend.url).origin;
-  buildApp({ VITE_DORVANE_GRAPHQL_URL: `${origin}/graphql`, VITE_DORVANE_AUTH_ORIGIN: origin });
-  await buildReferences();
+  await buildWithReferences(origin);
   const server = await serveDist();
   const browser = await launchBrowser();
   const context = await browser.newContext(contextOptions);
@@ -106,10 +106,7 @@ export async function run(): Promise<void> {
       () => appRun(browser, server.url),
       () => referenceRun(context, server.url),
     );
-    const of = (key: keyof Figures) => ({
-      app: figures.app.map((f) => f[key]),
-      ref: figures.reference.map((f) => f[key]),
-    });
+    const of = samplesOf(figures);
     ratioLine({
       label: '"Вся история" to the first 50 cards painted',
       reference: 'a bare React page mounting the same 50 cards from memory on a press',

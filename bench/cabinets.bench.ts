@@ -7,9 +7,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { seedStore, startDevBackend } from '@dorvane/dev_backend';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildApp, distDir, inviteOrigin, launchBrowser } from '../e2e/src/harness';
+import { distDir, inviteOrigin, launchBrowser } from '../e2e/src/harness';
 import {
-  buildReferences,
+  buildWithReferences,
   bundleEntry,
   fieldScene,
   growScene,
@@ -167,12 +167,7 @@ const pickerKeys = [
 ];
 
 export async function run(): Promise<void> {
-  buildApp({
-    VITE_DORVANE_GRAPHQL_URL: 'http://127.0.0.1:9/graphql',
-    VITE_DORVANE_AUTH_ORIGIN: 'http://127.0.0.1:9',
-    VITE_DORVANE_DEMO: '1',
-  });
-  await buildReferences();
+  await buildWithReferences();
   const scripts = initialScripts(readFileSync(join(distDir, 'index.html'), 'utf8'));
   const text = scripts.map((ref) => readFileSync(join(distDir, ref), 'utf8')).join('');
   // Texts only the cabinet pages, the QR encoder and the scanner plugin hold.

@@ -7,9 +7,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { seedStore, startDevBackend } from '@dorvane/dev_backend';
 import type { BrowserContext, Page } from 'playwright-core';
-import { buildApp, distDir, freePort, launchBrowser, serveDist } from '../e2e/src/harness';
+import { distDir, freePort, launchBrowser, serveDist } from '../e2e/src/harness';
 import {
-  buildReferences,
+  buildWithReferences,
   gzipKb,
   inTurns,
   type ListMarkup,
@@ -22,6 +22,7 @@ import {
   probeSource,
   ratioLine,
   rowsOnly,
+  samplesOf,
   sizeLine,
   snapshotList,
   throttle,
@@ -239,8 +240,7 @@ export async function run(): Promise<void> {
     jwtSecret: 'bench-secret',
     store: seedStore(new Date(), { busyDays: { from: -1, to: 6, perDay } }),
   });
-  buildApp({ VITE_DORVANE_GRAPHQL_URL: `${origin}/graphql`, VITE_DORVANE_AUTH_ORIGIN: origin });
-  await buildReferences();
+  await buildWithReferences(origin);
   const server = await serveDist();
   const browser = await launchBrowser();
   try {
@@ -282,10 +282,7 @@ export async function run(): Promise<void> {
       () => appRound(context, server.url),
       () => referenceRound(context, server.url),
     );
-    const of = (key: keyof Round) => ({
-      app: figures.app.map((f) => f[key]),
-      ref: figures.reference.map((f) => f[key]),
-    });
+    const of = samplesOf(figures);
     ratioLine({
       label: `signed-in start to today's ${perDay}th card painted`,
       reference: `a bare React page mounting the same ${perDay} cards from memory at its start`,
@@ -298,11 +295,11 @@ export async function run(): Promise<void> {
       ...of('pick'),
       aim: aims.pick,
     });
-    const frame = median(of('frame').app);
-    const p95 = median(of('p95').app) / frame;
-    const longest = median(of('longest').app) / frame;
+    const drag = (key: 'frame' | 'p95' | 'longest') => median(figures.app.map((f) => f[key]));
+    const frame = drag('frame');
+    const [p95, longest] = [drag('p95') / frame, drag('longest') / frame];
     console.log(
-      `one-page drag, frame intervals until settled: p95 ${p95.toFixed(2)} frames, longest ${longest.toFixed(2)} frames (medians ${median(of('p95').app).toFixed(1)} ms and ${median(of('longest').app).toFixed(1)} ms of ${rounds} runs against the display's frame of ${frame.toFixed(1)} ms in the same page, at 4x CPU throttling) (aim: p95 at most ${aims.p95Frames} frames, longest at most ${aims.longestFrames}) ${verdict(p95 <= aims.p95Frames && longest <= aims.longestFrames)}`,
+      `one-page drag, frame intervals until settled: p95 ${p95.toFixed(2)} frames, longest ${longest.toFixed(2)} frames (medians ${drag('p95').toFixed(1)} ms and ${drag('longest').toFixed(1)} ms of ${rounds} runs against the display's frame of ${frame.toFixed(1)} ms in the same page, at 4x CPU throttling) (aim: p95 at most ${aims.p95Frames} frames, longest at most ${aims.longestFrames}) ${verdict(p95 <= aims.p95Frames && longest <= aims.longestFrames)}`,
     );
     await context.close();
   } finally {

@@ -5,9 +5,9 @@
 // paint, and to the new count and cards) and each tap on a status chip.
 import { seedStore, startDevBackend } from '@dorvane/dev_backend';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { buildApp, freePort, launchBrowser, serveDist } from '../e2e/src/harness';
+import { freePort, launchBrowser, serveDist } from '../e2e/src/harness';
 import {
-  buildReferences,
+  buildWithReferences,
   fieldScene,
   growScene,
   inTurns,
@@ -20,6 +20,7 @@ import {
   probeSource,
   ratioLine,
   rowClassSelector,
+  samplesOf,
   snapshotList,
   throttle,
   timeAfter,
@@ -112,8 +113,7 @@ async function referenceRun(context: BrowserContext, origin: string): Promise<Fi
 export async function run(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  buildApp({ VITE_DORVANE_GRAPHQL_URL: `${origin}/graphql`, VITE_DORVANE_AUTH_ORIGIN: origin });
-  await buildReferences();
+  await buildWithReferences(origin);
   const base = seedStore().clients.filter((c) => c.specialist_id === '1').length;
   const store = seedStore(new Date(), { clients: clientCount - base });
   const own = store.appointments.filter((a) => a.specialist_id === '1').length;
@@ -128,10 +128,7 @@ export async function run(): Promise<void> {
       () => appRun(browser, server.url),
       () => referenceRun(context, server.url),
     );
-    const of = (key: keyof Figures) => ({
-      app: figures.app.map((f) => f[key]),
-      ref: figures.reference.map((f) => f[key]),
-    });
+    const of = samplesOf(figures);
     ratioLine({
       label: 'tap on "Клиенты" to the first cards with their badges painted',
       reference: 'a bare React page mounting the same cards from memory on a press',

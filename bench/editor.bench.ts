@@ -6,9 +6,9 @@
 // backend is held to 3× its reference, one that does not to 2×.
 import { seedStore, startDevBackend } from '@dorvane/dev_backend';
 import type { BrowserContext, Page } from 'playwright-core';
-import { buildApp, freePort, launchBrowser, serveDist } from '../e2e/src/harness';
+import { freePort, launchBrowser, serveDist } from '../e2e/src/harness';
 import {
-  buildReferences,
+  buildWithReferences,
   gzipKb,
   inTurns,
   type ListMarkup,
@@ -112,8 +112,7 @@ export async function run(): Promise<void> {
   const store = seedStore(new Date(), { clients, busyDays: { from: 0, to: 0, perDay: 4 } });
   const backend = await startDevBackend({ port, store, jwtSecret: 'bench-secret' });
   try {
-    buildApp({ VITE_DORVANE_GRAPHQL_URL: `${origin}/graphql`, VITE_DORVANE_AUTH_ORIGIN: origin });
-    await buildReferences();
+    await buildWithReferences(origin);
     const server = await serveDist();
     const browser = await launchBrowser();
     try {

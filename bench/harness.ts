@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build, type Rollup } from 'vite';
-import { distDir, type StaticServer, serveDist } from '../e2e/src/harness';
+import { buildApp, distDir, type StaticServer, serveDist } from '../e2e/src/harness';
 
 export const throttling = 4;
 
@@ -71,6 +71,14 @@ export interface RatioFigure {
   readonly aim: number;
 }
 
+/** One figure's samples of both sides, from runs that return several figures each. */
+export function samplesOf<T>(runs: { app: T[]; reference: T[] }) {
+  return <K extends keyof T>(key: K) => ({
+    app: runs.app.map((run) => run[key] as Samples),
+    ref: runs.reference.map((run) => run[key] as Samples),
+  });
+}
+
 /** Prints the ratio of the medians of all samples with both medians beside it, and its verdict. */
 export function ratioLine(figure: RatioFigure): void {
   const { label, reference, aim } = figure;
@@ -113,6 +121,15 @@ export async function throttle(context: BrowserContext, page: Page, rate = throt
 
 // The reference pages are built into a folder of the app's bundle, so that the app's server serves both.
 export const referenceFolder = '__reference';
+
+/**
+ * Builds the app against the backend at `origin` (none listens at the default), then the reference pages
+ * into its folder.
+ */
+export async function buildWithReferences(origin = 'http://127.0.0.1:9'): Promise<void> {
+  buildApp({ VITE_DORVANE_GRAPHQL_URL: `${origin}/graphql`, VITE_DORVANE_AUTH_ORIGIN: origin });
+  await buildReferences();
+}
 
 /** Builds bench/reference after the app's build (which empties its folder). */
 export async function buildReferences(): Promise<void> {

@@ -4,9 +4,9 @@
 // turns. Each run is a fresh context, so nothing of the tab is cached.
 import { startDevBackend } from '@dorvane/dev_backend';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { buildApp, freePort, launchBrowser, serveDist } from '../e2e/src/harness';
+import { freePort, launchBrowser, serveDist } from '../e2e/src/harness';
 import {
-  buildReferences,
+  buildWithReferences,
   inTurns,
   type ListMarkup,
   labPress,
@@ -57,8 +57,7 @@ const referenceRun = (context: BrowserContext, origin: string) =>
 export async function run(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  buildApp({ VITE_DORVANE_GRAPHQL_URL: `${origin}/graphql`, VITE_DORVANE_AUTH_ORIGIN: origin });
-  await buildReferences();
+  await buildWithReferences(origin);
   const backend = await startDevBackend({ port, jwtSecret: 'bench-secret' });
   const server = await serveDist();
   const browser = await launchBrowser();

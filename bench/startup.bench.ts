@@ -4,9 +4,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { buildApp, distDir, launchBrowser, serveDist } from '../e2e/src/harness';
+import { distDir, launchBrowser, serveDist } from '../e2e/src/harness';
 import {
-  buildReferences,
+  buildWithReferences,
   gzipKb,
   initialScripts,
   inTurns,
@@ -38,12 +38,7 @@ async function timeToButton(browser: Browser, url: string): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  buildApp({
-    VITE_DORVANE_GRAPHQL_URL: 'http://127.0.0.1:9/graphql',
-    VITE_DORVANE_AUTH_ORIGIN: 'http://127.0.0.1:9',
-    VITE_DORVANE_DEMO: '1',
-  });
-  await buildReferences();
+  await buildWithReferences();
   const scripts = initialScripts(readFileSync(join(distDir, 'index.html'), 'utf8'));
   sizeLine('initial JavaScript', gzipKb(scripts), aimKb, ` in ${scripts.length} file(s)`);
 
