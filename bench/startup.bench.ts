@@ -20,7 +20,7 @@ import {
 
 const aimKb = 100;
 const aimRatio = 1.5;
-const rounds = 7;
+const rounds = 15;
 const signIn = { selector: 'button', text: 'Войти через Яндекс' };
 
 /** Milliseconds from navigation to the frame showing the sign-in button, in a fresh context. */
