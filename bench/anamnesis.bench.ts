@@ -26,7 +26,7 @@ import {
   timeKeys,
 } from './harness';
 
-const rounds = 5;
+const rounds = 7;
 const longClient = 'Регина Длинная История';
 const composerText = 'а'.repeat(2000);
 const keys = Array.from({ length: 10 }, () => ['Backspace', 'б']).flat();

@@ -35,7 +35,7 @@ import {
 } from './harness';
 
 const initialAimKb = 150;
-const rounds = 5;
+const rounds = 9;
 const features = '/specialist_ui/src/features/cabinets';
 
 // Runs in the page: each scenario sets a page up, the probes of the harness time it from Node.

@@ -31,7 +31,7 @@ import {
   verdict,
 } from './harness';
 
-const rounds = 5;
+const rounds = 7;
 const perDay = 50;
 const aims = { chunkKb: 40, start: 3, pick: 3, p95Frames: 2, longestFrames: 6 };
 

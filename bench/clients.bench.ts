@@ -29,7 +29,7 @@ import {
 } from './harness';
 
 const clientCount = 1000;
-const rounds = 5;
+const rounds = 9;
 const keys = ['а', 'н', 'Backspace', 'Backspace'];
 const chips = ['Активные', 'Новые', 'Неактивные', 'Все'];
 const pageCards = 24;

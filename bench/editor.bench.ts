@@ -25,7 +25,7 @@ import {
 } from './harness';
 
 const chunkAimKb = 35;
-const rounds = 5;
+const rounds = 7;
 const clients = 300;
 
 const addButton = (page: Page) => page.getByRole('button', { name: 'Новая запись', exact: true });

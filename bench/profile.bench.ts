@@ -20,7 +20,7 @@ import {
   timeAfter,
 } from './harness';
 
-const rounds = 7;
+const rounds = 9;
 const contextOptions = { locale: 'ru-RU', viewport: { width: 390, height: 844 } };
 // The switches come with the push preferences, the rows above them with the specialist's types.
 const rows = '[role="switch"], button[aria-pressed]';
