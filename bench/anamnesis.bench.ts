@@ -1,85 +1,53 @@
 // The anamnesis history of a client with 200 entries (a fifth of them 1,500 to 2,500 characters) in the
-// built app against the stand-in backend, at 4x CPU throttling: from the tap on "Вся история" to the
-// first 50 cards painted, each "Показать ещё" to the next 50 painted, and a keystroke in the composer
-// holding 2,000 characters to its paint.
+// built app against the stand-in backend, at 4x CPU throttling, each figure beside a bare page of the
+// same markup timed in turns: the tap on "Вся история" to the first 50 cards painted, each "Показать ещё"
+// to the next 50, and a keystroke in the composer holding 2,000 characters to its paint.
 import { type DevBackend, seedStore, startDevBackend } from '@dorvane/dev_backend';
-import type { Browser, Page } from 'playwright-core';
-import { buildApp, launchBrowser, serveDist } from '../e2e/src/harness';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { launchBrowser, serveDist } from '../e2e/src/harness';
+import {
+  buildWithReferences,
+  fieldScene,
+  firstRows,
+  growScene,
+  inTurns,
+  type ListMarkup,
+  labField,
+  labPress,
+  mountScene,
+  onLab,
+  pressesUntil,
+  probeSource,
+  ratioLine,
+  samplesOf,
+  snapshotList,
+  throttle,
+  timeAfter,
+  timeKeys,
+} from './harness';
 
-const runs = 5;
-const keystrokesPerRun = 20;
-const aims = { history: 600, more: 200, keystroke: 50 };
+const rounds = 7;
 const longClient = 'Регина Длинная История';
+const composerText = 'а'.repeat(2000);
+const keys = Array.from({ length: 10 }, () => ['Backspace', 'б']).flat();
+const cards = 'article';
+const tap = (name: string) => ({ selector: `button[aria-label="${name}"]` });
 
-const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+interface Figures {
+  history: number;
+  more: number[];
+  keys: number[];
 }
 
-function report(label: string, values: number[], aim: number): void {
-  const mid = median(values);
-  const worst = Math.max(...values);
-  console.log(
-    `${label}: median ${mid.toFixed(0)} ms, worst ${worst.toFixed(0)} ms of ${values.length} at 4x CPU throttling (aim: within ${aim} ms) ${verdict(worst <= aim)}`,
-  );
-}
+const contextOptions = { locale: 'ru-RU', viewport: { width: 390, height: 844 } };
+let history: ListMarkup | undefined;
 
-// The in-page scripts are text: the bench runs through a transpiler that would add helpers of its own
-// to functions handed to the page.
-
-/**
- * Taps the button named `name` inside the page and resolves with the milliseconds until `count` entry
- * cards are in the document and the frame that shows them has been painted.
- */
-function tapUntilCards(page: Page, name: string, count: number): Promise<number> {
-  return page.evaluate(`new Promise((resolve, reject) => {
-    const target = [...document.querySelectorAll('button')].find(
-      (b) => b.getAttribute('aria-label') === ${JSON.stringify(name)} && !b.closest('[inert]'),
-    );
-    if (target === undefined) return reject(new Error('no button ${name}'));
-    const start = performance.now();
-    // The task after the frame runs once its paint is done.
-    const afterPaint = () => requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - start);
-      channel.port2.postMessage(null);
-    });
-    const observer = new MutationObserver(() => {
-      if (document.querySelectorAll('article').length >= ${count}) {
-        observer.disconnect();
-        afterPaint();
-      }
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-    target.click();
-  })`) as Promise<number>;
-}
-
-/** The longest Event Timing duration of each keystroke typed while `measure` runs. */
-async function keystrokeDurations(page: Page, measure: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(`{
-    window.keystrokes = new Map();
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (!entry.interactionId || !entry.name.startsWith('key')) continue;
-        window.keystrokes.set(entry.interactionId, Math.max(window.keystrokes.get(entry.interactionId) ?? 0, entry.duration));
-      }
-    }).observe({ type: 'event', durationThreshold: 16 });
-  }`);
-  await measure();
-  // Entries arrive after their frames; give the last one time to be reported.
-  await page.waitForTimeout(500);
-  const durations = (await page.evaluate('[...window.keystrokes.values()]')) as number[];
-  // Keystrokes that painted within 16 ms are below the reporting threshold: count them as 16.
-  return [...durations, ...Array(Math.max(0, keystrokesPerRun - durations.length)).fill(16)];
-}
-
-async function oneRun(browser: Browser, url: string) {
-  const context = await browser.newContext({ locale: 'ru-RU', viewport: { width: 390, height: 844 } });
+/** A fresh context each time: the sign-in stays in its storage. */
+async function appRun(browser: Browser, url: string): Promise<Figures> {
+  const context = await browser.newContext(contextOptions);
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
+    await page.addInitScript({ content: probeSource });
     await page.goto(url);
     await page.getByRole('button', { name: 'Войти через Яндекс' }).click();
     await page.getByRole('navigation').getByRole('button', { name: 'Клиенты' }).click();
@@ -89,31 +57,37 @@ async function oneRun(browser: Browser, url: string) {
     // The card reads the first page for its preview; the history starts from what it holds.
     await section.getByRole('button', { name: 'Вся история' }).waitFor();
     await section.getByText(/ · /).first().waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttle(context, page);
 
-    const history = await tapUntilCards(page, 'Вся история', 50);
+    const opened = await timeAfter(page, tap('Вся история'), { selector: cards, count: 50 });
     const more: number[] = [];
     for (const count of [100, 150, 200]) {
       await page.getByRole('button', { name: 'Показать ещё' }).waitFor();
-      more.push(await tapUntilCards(page, 'Показать ещё', count));
+      more.push(await timeAfter(page, tap('Показать ещё'), { selector: cards, count }));
     }
+    history ??= await snapshotList(page, cards);
 
     await page.getByRole('button', { name: 'Добавить', exact: true }).click();
-    const field = page.getByRole('textbox', { name: 'Текст записи' });
-    await field.fill('а'.repeat(2000));
-    await field.press('End');
-    const keystrokes = await keystrokeDurations(page, async () => {
-      for (let i = 0; i < keystrokesPerRun / 2; i++) {
-        await page.keyboard.press('Backspace');
-        await page.keyboard.type('б');
-      }
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { history, more, keystrokes };
+    const field = 'textarea[aria-label="Текст записи"]';
+    await page.fill(field, composerText);
+    return { history: opened, more, keys: await timeKeys(page, field, keys) };
   } finally {
     await context.close();
   }
+}
+
+async function referenceRun(context: BrowserContext, origin: string): Promise<Figures> {
+  const list = history!;
+  const opened = await onLab(context, origin, mountScene(firstRows(list, 50), true), (page) =>
+    timeAfter(page, { selector: labPress }, { selector: cards, count: 50 }),
+  );
+  const more = await onLab(context, origin, growScene(list, 50, 50), (page) =>
+    pressesUntil(page, cards, [100, 150, 200]),
+  );
+  const typed = await onLab(context, origin, fieldScene(composerText, true), (page) =>
+    timeKeys(page, labField, keys),
+  );
+  return { history: opened, more, keys: typed };
 }
 
 export async function run(): Promise<void> {
@@ -122,29 +96,37 @@ export async function run(): Promise<void> {
     jwtSecret: 'bench-secret',
   });
   const origin = new URL(backend.url).origin;
-  buildApp({ VITE_DORVANE_GRAPHQL_URL: `${origin}/graphql`, VITE_DORVANE_AUTH_ORIGIN: origin });
+  await buildWithReferences(origin);
   const server = await serveDist();
   const browser = await launchBrowser();
+  const context = await browser.newContext(contextOptions);
   try {
-    // One unmeasured run warms the browser and the backend.
-    await oneRun(browser, server.url);
-    const history: number[] = [];
-    const more: number[] = [];
-    const keystrokes: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const figures = await oneRun(browser, server.url);
-      history.push(figures.history);
-      more.push(...figures.more);
-      keystrokes.push(...figures.keystrokes);
-    }
-    report(`"Вся история" to the first 50 cards painted (${runs} runs)`, history, aims.history);
-    report('"Показать ещё" to the next 50 cards painted, up to 200 held', more, aims.more);
-    report(
-      'keystroke to paint in the composer holding 2,000 characters (Event Timing)',
-      keystrokes,
-      aims.keystroke,
+    const figures = await inTurns(
+      rounds,
+      () => appRun(browser, server.url),
+      () => referenceRun(context, server.url),
     );
+    const of = samplesOf(figures);
+    ratioLine({
+      label: '"Вся история" to the first 50 cards painted',
+      reference: 'a bare React page mounting the same 50 cards from memory on a press',
+      ...of('history'),
+      aim: 2,
+    });
+    ratioLine({
+      label: '"Показать ещё" to the next 50 cards painted, up to 200',
+      reference: 'a bare React list of the same cards growing by 50',
+      ...of('more'),
+      aim: 2,
+    });
+    ratioLine({
+      label: 'a keystroke in the composer holding 2,000 characters, to its paint',
+      reference: 'a bare controlled textarea holding the same text',
+      ...of('keys'),
+      aim: 2,
+    });
   } finally {
+    await context.close();
     await browser.close();
     await server.close();
     await backend.close();

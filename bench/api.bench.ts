@@ -1,13 +1,9 @@
 // Cost of reading a reply into records against JSON.parse of the same text.
 import { GAppointmentsQueryData } from '@dorvane/api';
+import { median } from './harness';
 
 const appointments = 500;
 const rounds = 15;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 /** Median time of `work` (repeated `inner` times per sample) after a warm-up. */
 function time(work: () => void, inner = 20): number {

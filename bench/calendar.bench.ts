@@ -1,20 +1,39 @@
-// The calendar tab over a busy week: the JavaScript it loads beyond the first screen's (gzip), the
-// signed-in start to today's 50th card, a tap in the date picker to a far day's 50th card, and the frame
-// intervals of a one-page drag, at 4x CPU throttling, medians of 5 runs. The stand-in backend holds 50
-// own appointments on each day from yesterday to 6 days ahead.
+// The calendar tab over a busy week: the JavaScript it loads beyond the first screen's (gzip); at 4x CPU
+// throttling, the signed-in start to today's 50th card and a tap in the date picker to a far day's 50th
+// card, each beside a bare page mounting the same cards from memory in turns; and the frame intervals of a
+// one-page drag in frames of the display. The stand-in backend holds 50 own appointments on each day from
+// yesterday to 6 days ahead.
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { seedStore, startDevBackend } from '@dorvane/dev_backend';
 import type { BrowserContext, Page } from 'playwright-core';
-import { buildApp, distDir, launchBrowser, serveDist } from '../e2e/src/harness';
+import { distDir, freePort, launchBrowser, serveDist } from '../e2e/src/harness';
+import {
+  buildWithReferences,
+  gzipKb,
+  inTurns,
+  type ListMarkup,
+  labPress,
+  labSinceStart,
+  median,
+  mountScene,
+  onLab,
+  percentile,
+  probeSource,
+  ratioLine,
+  rowsOnly,
+  samplesOf,
+  sizeLine,
+  snapshotList,
+  throttle,
+  timeAfter,
+  timeSinceStart,
+  verdict,
+} from './harness';
 
-const runs = 5;
+const rounds = 7;
 const perDay = 50;
-const aims = { chunkKb: 40, startMs: 2000, pickMs: 400, p95Ms: 34, longestMs: 100 };
-
-const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+const aims = { chunkKb: 40, start: 3, pick: 3, p95Frames: 2, longestFrames: 6 };
 
 /** The chunk files that `file` imports statically, transitively, itself included. */
 function staticClosure(file: string): Set<string> {
@@ -37,27 +56,10 @@ function partition(loaded: { paths: Set<string> }) {
   const tabChunk = [...loaded.paths].find((path) => /^\/assets\/day_calendar_screen-[^/]+\.js$/.test(path));
   if (tabChunk === undefined) throw new Error('the calendar tab chunk was not loaded');
   const tab = staticClosure(tabChunk.slice('/assets/'.length));
-  const of = (paths: string[]) => ({
-    kb: paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(distDir, path))).length, 0) / 1024,
-    files: paths.length,
-  });
+  const of = (paths: string[]) => ({ kb: gzipKb(paths), files: paths.length });
   const all = [...loaded.paths];
   const inTab = (path: string) => tab.has(path.slice('/assets/'.length));
   return { calendar: of(all.filter(inTab)), others: of(all.filter((path) => !inTab(path))) };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const address = server.address();
-  await new Promise<void>((done) => server.close(() => done()));
-  if (address === null || typeof address === 'string') throw new Error('no free port');
-  return address.port;
 }
 
 const months = [
@@ -89,18 +91,15 @@ const dayRegion = (offset: number) => {
 };
 
 /**
- * The 50th card of a day's page (its title is the page's first button). Found by CSS rather than by role:
- * naming every card on each poll would weigh on the throttled page more than the app itself.
+ * A day page's buttons through its 50th card (its title is the page's first button). Found by CSS rather
+ * than by role: naming every card on each poll would weigh on the throttled page more than the app itself.
  */
-const fiftieth = (page: Page, offset: number) =>
-  page.locator(`section[aria-label="${dayRegion(offset)}"] button`).nth(perDay);
+const dayButtons = (offset: number) => `section[aria-label="${dayRegion(offset)}"] button`;
+const fiftieth = (offset: number) => ({ selector: dayButtons(offset), count: perDay + 1 });
 
-async function throttledPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return page;
-}
+/** The day page alone, as the lab page mounts it. */
+const dayPage = async (page: Page, offset: number) =>
+  rowsOnly(await snapshotList(page, `section[aria-label="${dayRegion(offset)}"]`));
 
 /** Gzip size in KB of the scripts `page` loads while `action` runs, beyond those it had loaded before. */
 async function scriptsLoadedBy(page: Page, action: () => Promise<void>, before: Set<string>) {
@@ -112,30 +111,32 @@ async function scriptsLoadedBy(page: Page, action: () => Promise<void>, before: 
   page.on('response', onResponse);
   await action();
   page.off('response', onResponse);
-  let bytes = 0;
-  for (const path of loaded) bytes += gzipSync(readFileSync(join(distDir, path))).length;
-  return { kb: bytes / 1024, files: loaded.size, paths: loaded };
+  return { kb: gzipKb(loaded), files: loaded.size, paths: loaded };
 }
 
 // The in-page parts are plain scripts: the bench's own transform would wrap named functions in a helper
 // that the page does not have.
 
-/** Milliseconds from a tap on the day `offset` days ahead in the open date picker to its 50th card laid out. */
-function tapToFiftieth(page: Page, offset: number): Promise<number> {
+/** The date picker's button of the day `offset` days ahead. */
+function pickerDay(offset: number): { selector: string } {
   const day = dayAhead(offset);
-  const label = `${day.getDate()} ${months[day.getMonth()]} ${day.getFullYear()}`;
+  return {
+    selector: `dialog button[aria-label="${day.getDate()} ${months[day.getMonth()]} ${day.getFullYear()}"]`,
+  };
+}
+
+/** The median interval between animation frames of the idle page: the display's own frame. */
+function frameInterval(page: Page): Promise<number> {
   return page.evaluate(`new Promise((resolve) => {
-    const button = document.querySelector('dialog button[aria-label="${label}"]');
-    const started = performance.now();
-    button.click();
-    const check = () => {
-      const region = document.querySelector('section[aria-label="${dayRegion(offset)}"]');
-      const cards = [...(region ? region.querySelectorAll('button') : [])].filter((b) => /^\\d\\d:\\d\\d/.test(b.textContent));
-      const card = cards[${perDay - 1}];
-      if (card !== undefined && card.getBoundingClientRect().height > 0) resolve(performance.now() - started);
-      else requestAnimationFrame(check);
+    const intervals = [];
+    let last;
+    const tick = (now) => {
+      if (last !== undefined) intervals.push(now - last);
+      last = now;
+      if (intervals.length < 30) requestAnimationFrame(tick);
+      else resolve(intervals.sort((a, b) => a - b)[15]);
     };
-    check();
+    requestAnimationFrame(tick);
   })`) as Promise<number>;
 }
 
@@ -179,9 +180,56 @@ function dragIntervals(page: Page, fromOffset: number): Promise<number[]> {
   })`) as Promise<number[]>;
 }
 
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
+interface Round {
+  start: number;
+  pick: number;
+  frame: number;
+  p95: number;
+  longest: number;
+}
+
+const copied: { today?: ListMarkup; picked?: ListMarkup } = {};
+
+/** One signed-in start: today's 50th card, a one-page drag, then the date picker's far day. */
+async function appRound(context: BrowserContext, url: string): Promise<Round> {
+  const page = await context.newPage();
+  try {
+    await throttle(context, page);
+    await page.addInitScript({ content: probeSource });
+    await page.goto(url, { waitUntil: 'commit' });
+    const start = await timeSinceStart(page, fiftieth(0));
+    copied.today ??= await dayPage(page, 0);
+
+    // Tomorrow, still at the side, is loaded along with today before the drag.
+    await page.locator(dayButtons(1)).nth(perDay).waitFor({ state: 'attached' });
+    const frame = await frameInterval(page);
+    const intervals = await dragIntervals(page, 0);
+    await page.getByRole('heading', { level: 2, name: new RegExp(`^${dayAhead(1).getDate()} `) }).waitFor();
+
+    await page
+      .getByRole('region', { name: dayRegion(1), exact: true })
+      .getByRole('button', { name: weekdays[dayAhead(1).getDay()], exact: true })
+      .click();
+    const dialog = page.getByRole('dialog', { name: 'Выбор даты' });
+    await dialog.waitFor();
+    if (dayAhead(5).getMonth() !== dayAhead(1).getMonth()) {
+      await dialog.getByRole('button', { name: 'Следующий месяц' }).click();
+      await page.locator(pickerDay(5).selector).waitFor();
+    }
+    const pick = await timeAfter(page, pickerDay(5), fiftieth(5));
+    copied.picked ??= await dayPage(page, 5);
+    return { start, pick, frame, p95: percentile(intervals, 0.95), longest: Math.max(...intervals) };
+  } finally {
+    await page.close();
+  }
+}
+
+async function referenceRound(context: BrowserContext, origin: string): Promise<Round> {
+  const start = await labSinceStart(context, origin, mountScene(copied.today!, false), fiftieth(0));
+  const pick = await onLab(context, origin, mountScene(copied.picked!, true), (page) =>
+    timeAfter(page, { selector: labPress }, fiftieth(5)),
+  );
+  return { start, pick, frame: 0, p95: 0, longest: 0 };
 }
 
 export async function run(): Promise<void> {
@@ -192,7 +240,7 @@ export async function run(): Promise<void> {
     jwtSecret: 'bench-secret',
     store: seedStore(new Date(), { busyDays: { from: -1, to: 6, perDay } }),
   });
-  buildApp({ VITE_DORVANE_GRAPHQL_URL: `${origin}/graphql`, VITE_DORVANE_AUTH_ORIGIN: origin });
+  await buildWithReferences(origin);
   const server = await serveDist();
   const browser = await launchBrowser();
   try {
@@ -216,59 +264,42 @@ export async function run(): Promise<void> {
       first,
       async () => {
         await first.getByRole('button', { name: 'Войти через Яндекс' }).click();
-        await fiftieth(first, 0).waitFor();
+        await first.locator(dayButtons(0)).nth(perDay).waitFor();
       },
       initial.paths,
     );
     await first.close();
     const { calendar, others } = partition(tab);
-    console.log(
-      `calendar tab JavaScript beyond the initial files: ${calendar.kb.toFixed(1)} KB gzip in ${calendar.files} file(s), besides ${others.kb.toFixed(1)} KB in ${others.files} file(s) of the sign-in exchange and start-up services loaded alongside (aim: at most ${aims.chunkKb} KB) ${verdict(calendar.kb <= aims.chunkKb)}`,
+    sizeLine(
+      'calendar tab JavaScript beyond the initial files',
+      calendar.kb,
+      aims.chunkKb,
+      ` in ${calendar.files} file(s), besides ${others.kb.toFixed(1)} KB in ${others.files} file(s) of the sign-in exchange and start-up services loaded alongside`,
     );
 
-    const starts: number[] = [];
-    const picks: number[] = [];
-    const p95s: number[] = [];
-    const longest: number[] = [];
-    for (let round = 0; round < runs; round++) {
-      const page = await throttledPage(context);
-      const started = performance.now();
-      await page.goto(server.url);
-      await fiftieth(page, 0).waitFor();
-      starts.push(performance.now() - started);
-
-      // Tomorrow, still at the side, is loaded along with today before the drag.
-      await fiftieth(page, 1).waitFor({ state: 'attached' });
-      const intervals = await dragIntervals(page, 0);
-      p95s.push(percentile(intervals, 0.95));
-      longest.push(Math.max(...intervals));
-      await page.getByRole('heading', { level: 2, name: new RegExp(`^${dayAhead(1).getDate()} `) }).waitFor();
-
-      await page
-        .getByRole('region', { name: dayRegion(1), exact: true })
-        .getByRole('button', { name: weekdays[dayAhead(1).getDay()], exact: true })
-        .click();
-      const dialog = page.getByRole('dialog', { name: 'Выбор даты' });
-      await dialog.waitFor();
-      if (dayAhead(5).getMonth() !== dayAhead(1).getMonth()) {
-        await dialog.getByRole('button', { name: 'Следующий месяц' }).click();
-        await page.waitForTimeout(400);
-      }
-      picks.push(await tapToFiftieth(page, 5));
-      await page.close();
-    }
-    const startMs = median(starts);
-    const pickMs = median(picks);
-    const p95 = median(p95s);
-    const longestMs = median(longest);
-    console.log(
-      `signed-in start to today's ${perDay}th card: median ${startMs.toFixed(0)} ms of ${runs} runs at 4x CPU throttling (aim: within ${aims.startMs} ms) ${verdict(startMs <= aims.startMs)}`,
+    const figures = await inTurns(
+      rounds,
+      () => appRound(context, server.url),
+      () => referenceRound(context, server.url),
     );
+    const of = samplesOf(figures);
+    ratioLine({
+      label: `signed-in start to today's ${perDay}th card painted`,
+      reference: `a bare React page mounting the same ${perDay} cards from memory at its start`,
+      ...of('start'),
+      aim: aims.start,
+    });
+    ratioLine({
+      label: `date picker tap on a day 5 ahead to its ${perDay}th card painted`,
+      reference: `a bare React page mounting the same ${perDay} cards from memory on a press`,
+      ...of('pick'),
+      aim: aims.pick,
+    });
+    const drag = (key: 'frame' | 'p95' | 'longest') => median(figures.app.map((f) => f[key]));
+    const frame = drag('frame');
+    const [p95, longest] = [drag('p95') / frame, drag('longest') / frame];
     console.log(
-      `date picker tap on a day 5 ahead to its ${perDay}th card: median ${pickMs.toFixed(0)} ms of ${runs} runs at 4x CPU throttling (aim: within ${aims.pickMs} ms) ${verdict(pickMs <= aims.pickMs)}`,
-    );
-    console.log(
-      `one-page drag, frame intervals until settled: p95 ${p95.toFixed(1)} ms, longest ${longestMs.toFixed(1)} ms, medians of ${runs} runs at 4x CPU throttling (aim: p95 at most ${aims.p95Ms} ms, longest at most ${aims.longestMs} ms) ${verdict(p95 <= aims.p95Ms && longestMs <= aims.longestMs)}`,
+      `one-page drag, frame intervals until settled: p95 ${p95.toFixed(2)} frames, longest ${longest.toFixed(2)} frames (medians ${drag('p95').toFixed(1)} ms and ${drag('longest').toFixed(1)} ms of ${rounds} runs against the display's frame of ${frame.toFixed(1)} ms in the same page, at 4x CPU throttling) (aim: p95 at most ${aims.p95Frames} frames, longest at most ${aims.longestFrames}) ${verdict(p95 <= aims.p95Frames && longest <= aims.longestFrames)}`,
     );
     await context.close();
   } finally {

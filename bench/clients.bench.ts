@@ -1,203 +1,167 @@
-// The clients tab with a big client book: the app against the stand-in backend holding 1,000 clients
-// and about 3,000 of their appointments, in Chromium at 4x CPU throttling. Measured in the page: from
-// the tap on "Клиенты" to the first painted card with its badge; each keystroke of typing "ан" and
-// deleting it back to the whole list, and each tap on a status chip, as the Event Timing duration of
-// its interaction (input to the next paint).
-import { createServer } from 'node:net';
+// The clients tab with a big client book: the app against the stand-in backend holding 1,000 clients and
+// about 3,000 of their appointments, in Chromium at 4x CPU throttling, each figure beside a bare page of
+// the same cards timed in turns: the tap on "Клиенты" to the first cards with their badges, the next page
+// of cards when the list is scrolled to its end, each keystroke of typing "ан" and deleting it (to its
+// paint, and to the new count and cards) and each tap on a status chip.
 import { seedStore, startDevBackend } from '@dorvane/dev_backend';
-import type { Browser, Page } from 'playwright-core';
-import { buildApp, launchBrowser, serveDist } from '../e2e/src/harness';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { freePort, launchBrowser, serveDist } from '../e2e/src/harness';
+import {
+  buildWithReferences,
+  fieldScene,
+  growScene,
+  inTurns,
+  type ListMarkup,
+  labField,
+  labPress,
+  mountScene,
+  onLab,
+  pressesUntil,
+  probeSource,
+  ratioLine,
+  rowClassSelector,
+  samplesOf,
+  snapshotList,
+  throttle,
+  timeAfter,
+  timeKeys,
+  timeKeysUntilChange,
+} from './harness';
 
 const clientCount = 1000;
-const runs = 5;
-const tabAimMs = 1500;
-const keystrokeMedianAimMs = 100;
-const keystrokeWorstAimMs = 200;
-const chipAimMs = 150;
+const rounds = 9;
 const keys = ['а', 'н', 'Backspace', 'Backspace'];
 const chips = ['Активные', 'Новые', 'Неактивные', 'Все'];
+const pageCards = 24;
+const card = 'button[aria-label^="Клиент "]';
+const search = 'input[aria-label="Поиск по имени или телефону"]';
+const countLine = 'header h1 + p';
+const contextOptions = { locale: 'ru-RU', viewport: { width: 390, height: 844 } };
 
-const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const address = server.address();
-  await new Promise<void>((done) => server.close(() => done()));
-  if (address === null || typeof address === 'string') throw new Error('no free port');
-  return address.port;
-}
-
-// Runs in the page before the app: keeps every Event Timing entry of 16 ms or more (the shortest the
-// browser reports), and times the tap on the tab bar to the first frame that shows a client card (a card
-// is drawn with its badge once the statistics are in; before, the list is a placeholder). Plain script
-// text: a function would be passed on with the helpers the TypeScript build adds to it.
-const pageProbe = `
-  window.eventEntries = [];
-  new PerformanceObserver((list) => window.eventEntries.push(...list.getEntries()))
-    .observe({ type: 'event', durationThreshold: 16, buffered: true });
-  window.firstCard = new Promise((resolve) => {
-    function onClick(event) {
-      if (!(event.target instanceof Element) || event.target.closest('nav') === null) return;
-      document.removeEventListener('click', onClick, true);
-      const tapped = event.timeStamp;
-      function check() {
-        if (document.querySelector('button[aria-label^="Клиент "]') !== null) {
-          requestAnimationFrame(() => resolve(performance.now() - tapped));
-        } else {
-          requestAnimationFrame(check);
-        }
-      }
-      check();
-    }
-    document.addEventListener('click', onClick, true);
-  });
-`;
-
-/** What one tap or keystroke cost: its Event Timing duration, and the time until the count line changed. */
-interface Interaction {
-  /** The longest Event Timing duration of its events; under 16 ms (not reported) counts as 16. */
-  readonly paint: number;
-  /** From the input to the frame showing the new count, with the list built for it. */
-  readonly list: number;
-}
-
-async function interaction(page: Page, act: () => Promise<void>): Promise<Interaction> {
-  const before = await page.evaluate(() => document.querySelector('header h1 + p')?.textContent ?? '');
-  const from = await page.evaluate(() => performance.now());
-  await act();
-  // Script text, as the probe: a function would carry the helpers the TypeScript build adds to it.
-  const shownAt: number = await page.evaluate(`new Promise((resolve) => {
-    function check() {
-      const now = document.querySelector('header h1 + p')?.textContent ?? '';
-      if (now !== ${JSON.stringify(before)}) requestAnimationFrame(() => resolve(performance.now()));
-      else requestAnimationFrame(check);
-    }
-    check();
-  })`);
-  // Entries arrive after the frame that ends them.
-  await page.evaluate(
-    () =>
-      new Promise((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
-      ),
-  );
-  const entries = await page.evaluate(
-    (start) =>
-      (
-        window as unknown as { eventEntries: (PerformanceEventTiming & { interactionId: number })[] }
-      ).eventEntries
-        .filter((e) => e.startTime >= start && e.interactionId > 0)
-        .map((e) => [e.startTime, e.duration] as const),
-    from,
-  );
-  const started = Math.min(shownAt, ...entries.map(([start]) => start));
-  return {
-    paint: Math.max(16, ...entries.map(([, duration]) => duration)),
-    list: shownAt - (entries.length > 0 ? started : from),
-  };
-}
-
-interface RunFigures {
+interface Figures {
   tab: number;
-  keystrokes: Interaction[];
-  chips: Interaction[];
+  next: number;
+  keys: number[];
+  lists: number[];
+  chips: number[];
 }
 
-async function oneRun(browser: Browser, url: string): Promise<RunFigures> {
-  const context = await browser.newContext({ locale: 'ru-RU', viewport: { width: 390, height: 844 } });
+const copied: { first?: ListMarkup; grown?: ListMarkup; shown?: number } = {};
+
+/** A fresh context each time: the sign-in stays in its storage. */
+async function appRun(browser: Browser, url: string): Promise<Figures> {
+  const context = await browser.newContext(contextOptions);
   try {
     const page = await context.newPage();
-    await page.addInitScript({ content: pageProbe });
+    await page.addInitScript({ content: probeSource });
     await page.goto(url);
     await page.getByRole('button', { name: 'Войти через Яндекс' }).click();
-    const tabBar = page.getByRole('navigation');
-    await tabBar.getByRole('button', { name: 'Клиенты' }).waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.getByRole('navigation').getByRole('button', { name: 'Клиенты' }).waitFor();
+    await throttle(context, page);
 
-    await tabBar.getByRole('button', { name: 'Клиенты' }).click();
-    const tab = await page.evaluate(() =>
-      Promise.race([
-        (window as unknown as { firstCard: Promise<number> }).firstCard,
-        new Promise<never>((_, reject) =>
-          setTimeout(() => reject(new Error('no client card in 30 s')), 30_000),
-        ),
-      ]),
+    // A card is drawn with its badge once the statistics are in; before, the list is a placeholder.
+    const tab = await timeAfter(page, { selector: 'nav button[aria-label="Клиенты"]' }, { selector: card });
+    // The list builds pages until the screen is full; the next one comes with a scroll to its end.
+    await page.locator(card).first().waitFor();
+    const shown = await page.locator(card).count();
+    copied.first ??= await snapshotList(page, card);
+    const next = await timeAfter(
+      page,
+      { selector: '[class^="_sentinel_"]', scroll: true },
+      { selector: card, count: shown + pageCards },
     );
-    const search = page.getByRole('textbox', { name: 'Поиск по имени или телефону' });
-    await search.click();
-    const keystrokes: Interaction[] = [];
-    for (const key of keys) {
-      keystrokes.push(
-        await interaction(page, async () => {
-          if (key === 'Backspace') return page.keyboard.press(key);
-          // Keys of the Russian layout, as a device keyboard sends them (down with its text, then up).
-          await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, text: key, unmodifiedText: key });
-          await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key });
-        }),
-      );
-    }
-    if ((await search.inputValue()) !== '') throw new Error('the search did not end empty');
-    const chipTimes: Interaction[] = [];
+    copied.grown ??= await snapshotList(page, card);
+    copied.shown ??= shown;
+    await page.evaluate('window.scrollTo(0, 0)');
+
+    const typed = await timeKeys(page, search, keys);
+    const lists = await timeKeysUntilChange(page, search, keys, countLine);
+    if ((await page.inputValue(search)) !== '') throw new Error('the search did not end empty');
+    const taps: number[] = [];
     for (const name of chips) {
-      chipTimes.push(
-        await interaction(page, () =>
-          page.getByRole('button', { name, exact: true }).click({ noWaitAfter: true }),
-        ),
+      taps.push(
+        await timeAfter(page, { selector: `button[aria-pressed][aria-label="${name}"]` }, { selector: card }),
       );
     }
-    return { tab, keystrokes, chips: chipTimes };
+    return { tab, next, keys: typed, lists, chips: taps };
   } finally {
     await context.close();
   }
 }
 
+async function referenceRun(context: BrowserContext, origin: string): Promise<Figures> {
+  const first = copied.first!;
+  const row = rowClassSelector(first);
+  const tab = await onLab(context, origin, mountScene(first, true), (page) =>
+    timeAfter(page, { selector: labPress }, { selector: row }),
+  );
+  const [next] = await onLab(context, origin, growScene(copied.grown!, copied.shown!, pageCards), (page) =>
+    pressesUntil(page, row, [copied.shown! + pageCards]),
+  );
+  const typed = await onLab(context, origin, fieldScene('', false, first), (page) =>
+    timeKeys(page, labField, [...keys, ...keys, ...chips.map(() => 'а'), ...chips.map(() => 'Backspace')]),
+  );
+  return {
+    tab,
+    next: next!,
+    keys: typed.slice(0, keys.length),
+    lists: typed.slice(keys.length, 2 * keys.length),
+    chips: typed.slice(2 * keys.length),
+  };
+}
+
 export async function run(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  buildApp({ VITE_DORVANE_GRAPHQL_URL: `${origin}/graphql`, VITE_DORVANE_AUTH_ORIGIN: origin });
+  await buildWithReferences(origin);
   const base = seedStore().clients.filter((c) => c.specialist_id === '1').length;
   const store = seedStore(new Date(), { clients: clientCount - base });
   const own = store.appointments.filter((a) => a.specialist_id === '1').length;
   const backend = await startDevBackend({ port, store, jwtSecret: 'bench' });
   const server = await serveDist();
   const browser = await launchBrowser();
+  const context = await browser.newContext(contextOptions);
   try {
-    console.log(`client book: ${clientCount} clients, ${own} appointments, 4x CPU throttling, ${runs} runs`);
-    // One unmeasured run warms the browser and the backend.
-    await oneRun(browser, server.url);
-    const figures: RunFigures[] = [];
-    for (let i = 0; i < runs; i++) figures.push(await oneRun(browser, server.url));
-
-    const tab = figures.map((f) => f.tab);
-    const keystrokes = figures.flatMap((f) => f.keystrokes);
-    const chipTaps = figures.flatMap((f) => f.chips);
-    const worst = (values: number[]) => Math.max(...values);
-    const paints = (items: Interaction[]) => items.map((i) => i.paint);
-    const lists = (items: Interaction[]) => items.map((i) => i.list);
-    const figure = (values: number[]) =>
-      `median ${median(values).toFixed(0)} ms, worst ${worst(values).toFixed(0)} ms`;
-    console.log(
-      `tap on "Клиенты" to the first card with its badge: ${figure(tab)} (aim: median within ${tabAimMs} ms) ${verdict(median(tab) <= tabAimMs)}`,
+    console.log(`client book: ${clientCount} clients, ${own} appointments`);
+    const figures = await inTurns(
+      rounds,
+      () => appRun(browser, server.url),
+      () => referenceRun(context, server.url),
     );
-    const typed = paints(keystrokes);
-    console.log(
-      `keystroke to next paint typing "ан" and deleting it: median ${median(typed).toFixed(0)} ms (aim: ${keystrokeMedianAimMs} ms) ${verdict(median(typed) <= keystrokeMedianAimMs)}, worst ${worst(typed).toFixed(0)} ms (aim: ${keystrokeWorstAimMs} ms) ${verdict(worst(typed) <= keystrokeWorstAimMs)} (${typed.length} keystrokes; under 16 ms counts as 16)`,
-    );
-    console.log(
-      `chip tap to next paint: ${figure(paints(chipTaps))} (aim: within ${chipAimMs} ms) ${verdict(worst(paints(chipTaps)) <= chipAimMs)} (${chipTaps.length} taps)`,
-    );
-    // The cards follow the field and the chips in a render of their own; no aim, shown for what it costs.
-    console.log(
-      `keystroke to the count and cards of the new search: ${figure(lists(keystrokes))}; chip tap to its cards: ${figure(lists(chipTaps))} (no aim)`,
-    );
+    const of = samplesOf(figures);
+    ratioLine({
+      label: 'tap on "Клиенты" to the first cards with their badges painted',
+      reference: 'a bare React page mounting the same cards from memory on a press',
+      ...of('tab'),
+      aim: 3,
+    });
+    ratioLine({
+      label: `the next page of ${pageCards} cards when the list is scrolled to its end`,
+      reference: `a bare React list of the same cards growing by ${pageCards}`,
+      ...of('next'),
+      aim: 2,
+    });
+    const field = 'a bare controlled input over the same cards filtered';
+    ratioLine({
+      label: 'a keystroke typing "ан" and deleting it, to its paint',
+      reference: field,
+      ...of('keys'),
+      aim: 2,
+    });
+    ratioLine({
+      label: 'a keystroke typing "ан" and deleting it, to the new count and cards painted',
+      reference: field,
+      ...of('lists'),
+      aim: 2,
+    });
+    ratioLine({
+      label: 'a status chip tap to its cards painted',
+      reference: `${field}, a keystroke`,
+      ...of('chips'),
+      aim: 2,
+    });
   } finally {
+    await context.close();
     await browser.close();
     await server.close();
     await backend.close();

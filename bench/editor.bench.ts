@@ -1,43 +1,108 @@
 // The appointment editor over the seeded store with 300 more clients, built against a stand-in backend on
-// a free port and signed in once, at 4x CPU throttling: the JavaScript the first add loads (gzip), the
-// tap on "Новая запись" to "Записать" on the first opening (with its chunk) and on later ones, and
-// "Редактировать" in an appointment's sheet to "Сохранить изменения" with the client's name shown.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// a free port and signed in once, at 4x CPU throttling: the JavaScript the first add loads (gzip), and
+// beside a bare page mounting the same page from memory in turns, the tap on "Новая запись" to
+// "Записать" on the first opening (with its chunk) and on later ones, and "Редактировать" in an
+// appointment's sheet to "Сохранить изменения" with the client's name shown. An opening that asks the
+// backend is held to 3× its reference, one that does not to 2×.
 import { seedStore, startDevBackend } from '@dorvane/dev_backend';
-import type { Page } from 'playwright-core';
-import { buildApp, distDir, freePort, launchBrowser, serveDist } from '../e2e/src/harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { freePort, launchBrowser, serveDist } from '../e2e/src/harness';
+import {
+  buildWithReferences,
+  gzipKb,
+  inTurns,
+  type ListMarkup,
+  labPress,
+  mountScene,
+  onLab,
+  probeSource,
+  ratioLine,
+  sizeLine,
+  snapshotAround,
+  type Target,
+  throttle,
+  timeAfter,
+} from './harness';
 
 const chunkAimKb = 35;
-const firstOpenAimMs = 500;
-const laterOpenAimMs = 250;
-const editOpenAimMs = 300;
-const runs = 5;
+const rounds = 7;
 const clients = 300;
-
-const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 const addButton = (page: Page) => page.getByRole('button', { name: 'Новая запись', exact: true });
 const saveButton = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+const added: Target = { selector: 'button', text: 'Записать' };
+const edited: Target = { selector: 'button', text: 'Сохранить изменения', gone: 'Выберите клиента' };
+const topRoute = '[class^="_layer_"]';
 
-/** Milliseconds from a click on `target` to `ready` being visible. */
-async function timeTap(page: Page, tap: () => Promise<void>, ready: () => Promise<void>): Promise<number> {
-  // Clicking waits for the target itself; the clock starts at the click's own event.
-  await page.evaluate(() => {
-    document.addEventListener('click', () => ((window as { tapAt?: number }).tapAt = performance.now()), {
-      capture: true,
-      once: true,
-    });
-  });
-  await tap();
-  await ready();
-  return page.evaluate(() => performance.now() - (window as { tapAt?: number }).tapAt!);
+interface Round {
+  first: number;
+  later: number;
+  edit: number;
+}
+
+const copied: { add?: ListMarkup; edit?: ListMarkup } = {};
+const asked = { first: 0, later: 0, edit: 0 };
+
+async function cancel(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'Отмена', exact: true }).click();
+  await saveButton(page, label).waitFor({ state: 'detached' });
+}
+
+async function appRound(page: Page, origin: string, chunks: Set<string>): Promise<Round> {
+  let requests = 0;
+  let scripts: Set<string> | null = null;
+  const onRequest = (request: { url(): string }) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/graphql') requests++;
+    else if (url.origin === origin && url.pathname.endsWith('.js')) scripts?.add(url.pathname);
+  };
+  const timed = async (key: keyof Round, act: () => Promise<number>) => {
+    requests = 0;
+    scripts = key === 'first' ? chunks : null;
+    const ms = await act();
+    scripts = null;
+    asked[key] += requests;
+    return ms;
+  };
+  await page.reload();
+  await addButton(page).waitFor();
+  page.on('request', onRequest);
+  try {
+    const first = await timed('first', () =>
+      timeAfter(page, { selector: 'button[aria-label="Новая запись"]' }, added),
+    );
+    copied.add ??= await snapshotAround(page, topRoute, 1);
+    await cancel(page, 'Записать');
+    const later = await timed('later', () =>
+      timeAfter(page, { selector: 'button[aria-label="Новая запись"]' }, added),
+    );
+    await cancel(page, 'Записать');
+
+    // One of today's cards; the sheet first, then the timed step.
+    await page
+      .getByRole('region', { name: /^Сегодня, / })
+      .getByRole('button', { name: /^\d\d:\d\d/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Редактировать', exact: true }).waitFor();
+    const edit = await timed('edit', () =>
+      timeAfter(page, { selector: 'button', text: 'Редактировать' }, edited),
+    );
+    copied.edit ??= await snapshotAround(page, topRoute, 1);
+    await cancel(page, 'Сохранить изменения');
+    return { first, later, edit };
+  } finally {
+    page.off('request', onRequest);
+  }
+}
+
+async function referenceRound(context: BrowserContext, origin: string): Promise<Round> {
+  const open = (list: ListMarkup, target: Target) =>
+    onLab(context, origin, mountScene(list, true), (page) => timeAfter(page, { selector: labPress }, target));
+  const first = await open(copied.add!, added);
+  const later = await open(copied.add!, added);
+  const edit = await open(copied.edit!, edited);
+  return { first, later, edit };
 }
 
 export async function run(): Promise<void> {
@@ -47,94 +112,48 @@ export async function run(): Promise<void> {
   const store = seedStore(new Date(), { clients, busyDays: { from: 0, to: 0, perDay: 4 } });
   const backend = await startDevBackend({ port, store, jwtSecret: 'bench-secret' });
   try {
-    buildApp({ VITE_DORVANE_GRAPHQL_URL: `${origin}/graphql`, VITE_DORVANE_AUTH_ORIGIN: origin });
+    await buildWithReferences(origin);
     const server = await serveDist();
     const browser = await launchBrowser();
     try {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.addInitScript({ content: probeSource });
       const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
       await page.goto(server.url);
       await page.getByRole('button', { name: 'Войти через Яндекс' }).click();
       await addButton(page).waitFor();
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await throttle(context, page);
 
-      const first: number[] = [];
-      const later: number[] = [];
-      const edit: number[] = [];
-      const chunkFiles = new Set<string>();
-      for (let round = 0; round < runs; round++) {
-        await page.reload();
-        await addButton(page).waitFor();
-        const loaded: string[] = [];
-        const onResponse = (response: { url(): string }) => {
-          const url = new URL(response.url());
-          if (url.origin === new URL(server.url).origin && url.pathname.endsWith('.js'))
-            loaded.push(url.pathname);
-        };
-        page.on('response', onResponse);
-        first.push(
-          await timeTap(
-            page,
-            () => addButton(page).click(),
-            () => saveButton(page, 'Записать').waitFor(),
-          ),
-        );
-        page.off('response', onResponse);
-        for (const file of loaded) chunkFiles.add(file);
-        await page.getByRole('button', { name: 'Отмена', exact: true }).click();
-        await saveButton(page, 'Записать').waitFor({ state: 'detached' });
-        later.push(
-          await timeTap(
-            page,
-            () => addButton(page).click(),
-            () => saveButton(page, 'Записать').waitFor(),
-          ),
-        );
-        await page.getByRole('button', { name: 'Отмена', exact: true }).click();
-        await saveButton(page, 'Записать').waitFor({ state: 'detached' });
-
-        // One of today's cards; the sheet first, then the timed step.
-        await page
-          .getByRole('region', { name: /^Сегодня, / })
-          .getByRole('button', { name: /^\d\d:\d\d/ })
-          .first()
-          .click();
-        await page.getByRole('button', { name: 'Редактировать', exact: true }).waitFor();
-        edit.push(
-          await timeTap(
-            page,
-            () => page.getByRole('button', { name: 'Редактировать', exact: true }).click(),
-            async () => {
-              await saveButton(page, 'Сохранить изменения').waitFor();
-              await page.getByRole('button', { name: /^Клиент: (?!Выберите клиента)/ }).waitFor();
-            },
-          ),
-        );
-        await page.getByRole('button', { name: 'Отмена', exact: true }).click();
-        await saveButton(page, 'Сохранить изменения').waitFor({ state: 'detached' });
-      }
-
+      const chunks = new Set<string>();
+      const figures = await inTurns(
+        rounds,
+        () => appRound(page, new URL(server.url).origin, chunks),
+        () => referenceRound(context, server.url),
+      );
       const ownClients = store.clients.filter((c) => c.specialist_id === store.demoSpecialist.id).length;
-      let bytes = 0;
-      for (const file of chunkFiles) bytes += gzipSync(readFileSync(join(distDir, file))).length;
-      const kb = bytes / 1024;
-      console.log(
-        `editor chunk JavaScript: ${kb.toFixed(1)} KB gzip in ${chunkFiles.size} file(s) loaded by the first add (aim: at most ${chunkAimKb} KB) ${verdict(kb <= chunkAimKb)}`,
+      sizeLine(
+        'editor chunk JavaScript',
+        gzipKb(chunks),
+        chunkAimKb,
+        ` in ${chunks.size} file(s) loaded by the first add`,
       );
-      const report = (what: string, values: number[], aim: number) => {
-        const ms = median(values);
-        console.log(
-          `${what}: median ${ms.toFixed(0)} ms of ${runs} runs at 4x CPU throttling (aim: within ${aim} ms) ${verdict(ms <= aim)}`,
-        );
-      };
-      report('"Новая запись" to "Записать", first opening with its chunk', first, firstOpenAimMs);
-      report('"Новая запись" to "Записать", later openings', later, laterOpenAimMs);
-      report(
-        `"Редактировать" to "Сохранить изменения" with the client resolved among ${ownClients} clients`,
-        edit,
-        editOpenAimMs,
-      );
+      const of = (key: keyof Round) => ({
+        app: figures.app.map((f) => f[key]),
+        ref: figures.reference.map((f) => f[key]),
+        aim: asked[key] > 0 ? 3 : 2,
+      });
+      const reference = 'a bare React page mounting the same page from memory on a press';
+      ratioLine({
+        label: '"Новая запись" to "Записать", first opening with its chunk',
+        reference,
+        ...of('first'),
+      });
+      ratioLine({ label: '"Новая запись" to "Записать", later openings', reference, ...of('later') });
+      ratioLine({
+        label: `"Редактировать" to "Сохранить изменения" with the client resolved among ${ownClients} clients`,
+        reference,
+        ...of('edit'),
+      });
       await context.close();
     } finally {
       await browser.close();

@@ -1,58 +1,34 @@
 // The first opening of the profile tab in the production bundle at 4x CPU throttling against the stand-in
-// backend: from the tap on the tab to the two type rows and the three push switches on screen, the tab's
-// chunk and both queries included. Each run is a fresh context, so nothing of the tab is cached.
-import { createServer } from 'node:net';
+// backend: from the tap on the tab to the two type rows and the three push switches painted, the tab's
+// chunk and both queries included, beside a bare page mounting the same tab from memory on a press, in
+// turns. Each run is a fresh context, so nothing of the tab is cached.
 import { startDevBackend } from '@dorvane/dev_backend';
-import type { Browser } from 'playwright-core';
-import { buildApp, launchBrowser, serveDist } from '../e2e/src/harness';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { freePort, launchBrowser, serveDist } from '../e2e/src/harness';
+import {
+  buildWithReferences,
+  inTurns,
+  type ListMarkup,
+  labPress,
+  mountScene,
+  onLab,
+  probeSource,
+  ratioLine,
+  snapshotAround,
+  type Target,
+  throttle,
+  timeAfter,
+} from './harness';
 
-const aimMs = 600;
-const runs = 7;
+const rounds = 9;
+const contextOptions = { locale: 'ru-RU', viewport: { width: 390, height: 844 } };
+// The switches come with the push preferences, the rows above them with the specialist's types.
+const rows = '[role="switch"], button[aria-pressed]';
+const shown: Target = { selector: rows, count: 5 };
+let copied: ListMarkup | undefined;
 
-const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const address = server.address();
-  await new Promise<void>((done) => server.close(() => done()));
-  if (address === null || typeof address === 'string') throw new Error('no free port');
-  return address.port;
-}
-
-interface ProfileProbe {
-  shown: Promise<number>;
-}
-
-// Runs in the page before the tap, as text: the test runner's transform must not rewrite it. Notes the
-// tap, then resolves in the frame that first shows both type rows and the three switches.
-const probeSource = `(() => {
-  let tappedAt;
-  document.addEventListener('click', () => { tappedAt = performance.now(); }, { capture: true, once: true });
-  const onScreen = (selector, count) => {
-    const found = [...document.querySelectorAll(selector)];
-    return found.length === count && found.every((e) => e.checkVisibility({ visibilityProperty: true }));
-  };
-  window.shown = new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (tappedAt === undefined) return;
-      if (!onScreen('button[aria-pressed]', 2) || !onScreen('[role="switch"]', 3)) return;
-      observer.disconnect();
-      const from = tappedAt;
-      requestAnimationFrame(() => resolve(performance.now() - from));
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
-})()`;
-
-/** Milliseconds from the tap on "Профиль" to the rows and switches painted, measured in the page. */
-async function timeToProfile(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ locale: 'ru-RU', viewport: { width: 390, height: 844 } });
+async function appRun(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext(contextOptions);
   try {
     const page = await context.newPage();
     const problems: string[] = [];
@@ -60,17 +36,14 @@ async function timeToProfile(browser: Browser, url: string): Promise<number> {
     page.on('console', (message) => {
       if (message.type() === 'error') problems.push(message.text());
     });
+    await page.addInitScript({ content: probeSource });
     await page.goto(url);
     await page.getByRole('button', { name: 'Войти через Яндекс' }).click();
-    const tab = page.getByRole('navigation').getByRole('button', { name: 'Профиль' });
-    await tab.waitFor();
+    await page.getByRole('navigation').getByRole('button', { name: 'Профиль' }).waitFor();
     await page.waitForLoadState('networkidle');
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.evaluate(probeSource);
-    await tab.click();
-    const ms = await page.evaluate(() => (window as unknown as ProfileProbe).shown);
+    await throttle(context, page);
+    const ms = await timeAfter(page, { selector: 'nav button[aria-label="Профиль"]' }, shown);
+    copied ??= await snapshotAround(page, rows, 5);
     if (problems.length > 0) throw new Error(problems.join('\n'));
     return ms;
   } finally {
@@ -78,23 +51,32 @@ async function timeToProfile(browser: Browser, url: string): Promise<number> {
   }
 }
 
+const referenceRun = (context: BrowserContext, origin: string) =>
+  onLab(context, origin, mountScene(copied!, true), (page) => timeAfter(page, { selector: labPress }, shown));
+
 export async function run(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  buildApp({ VITE_DORVANE_GRAPHQL_URL: `${origin}/graphql`, VITE_DORVANE_AUTH_ORIGIN: origin });
+  await buildWithReferences(origin);
   const backend = await startDevBackend({ port, jwtSecret: 'bench-secret' });
   const server = await serveDist();
   const browser = await launchBrowser();
+  const context = await browser.newContext(contextOptions);
   try {
-    // One unmeasured opening warms the browser and the backend.
-    await timeToProfile(browser, server.url);
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) times.push(await timeToProfile(browser, server.url));
-    const ms = median(times);
-    console.log(
-      `profile tab, tap to type rows and push switches: median ${ms.toFixed(0)} ms of ${runs} runs at 4x CPU throttling, chunk and both queries included (aim: at most ${aimMs} ms) ${verdict(ms <= aimMs)}`,
+    const times = await inTurns(
+      rounds,
+      () => appRun(browser, server.url),
+      () => referenceRun(context, server.url),
     );
+    ratioLine({
+      label: 'profile tab, tap to the type rows and push switches painted, chunk and both queries included',
+      reference: 'a bare React page mounting the same tab from memory on a press',
+      app: times.app,
+      ref: times.reference,
+      aim: 3,
+    });
   } finally {
+    await context.close();
     await browser.close();
     await server.close();
     await backend.close();

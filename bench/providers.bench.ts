@@ -3,13 +3,9 @@
 import { ProviderContainer } from '../platform/src/providers/container';
 import { family } from '../platform/src/providers/family';
 import { provider } from '../platform/src/providers/provider';
+import { median } from './harness';
 
 const rounds = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 /** Median time of `work` over several rounds, after a warm-up. */
 function time(work: () => void): number {

@@ -1,6 +1,8 @@
-// Runs every benchmark in bench/*.bench.ts in turn; each prints its own figures.
+// Runs every benchmark in bench/*.bench.ts in turn; each prints its own figures, and the last line counts
+// the verdicts.
 import { readdir } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { closingLine } from './harness';
 
 const dir = fileURLToPath(new URL('.', import.meta.url));
 const only = process.argv[2];
@@ -13,3 +15,4 @@ for (const file of files) {
   const mod = await import(pathToFileURL(`${dir}${file}`).href);
   await mod.run();
 }
+console.log(`\n${closingLine()}`);

@@ -3,22 +3,16 @@
 // in-memory file store (digest while streaming, digest of the stored file, transfer), with the longest
 // main-thread task meanwhile.
 import { createHash, randomBytes } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { build, type Rollup } from 'vite';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { launchBrowser } from '../e2e/src/harness';
+import { bundleEntry, serveBundle, verdict } from './harness';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const packageBytes = 50 * 1024 * 1024;
 const chunkAim = 1.1;
 const downloadAim = 3;
 const longTaskAimMs = 100;
 const digestRuns = 5;
 const downloadRuns = 3;
-
-const entryId = 'virtual:update-bench';
 
 // Runs in the page; the figures come back to Node.
 const entrySource = `
@@ -113,55 +107,12 @@ window.updateBench = async ({ size, digestRuns, downloadRuns }) => {
 };
 `;
 
-async function bundle(): Promise<Map<string, string | Uint8Array>> {
-  const output = (await build({
-    configFile: false,
-    root,
-    logLevel: 'silent',
-    // A library build leaves this to its user; the page is that user.
-    define: { 'process.env.NODE_ENV': '"production"' },
-    plugins: [
-      react(),
-      {
-        name: 'update-bench-entry',
-        enforce: 'pre',
-        // Vite hands the entry over as a path under the root.
-        resolveId: (id) => (id.endsWith(entryId) ? `\0${entryId}` : undefined),
-        load: (id) => (id === `\0${entryId}` ? entrySource : undefined),
-      },
-    ],
-    build: {
-      write: false,
-      target: 'es2022',
-      lib: { entry: entryId, formats: ['es'], fileName: 'bench' },
-    },
-  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
-  const files = new Map<string, string | Uint8Array>();
-  for (const result of Array.isArray(output) ? output : [output]) {
-    for (const item of result.output)
-      files.set(`/${item.fileName}`, item.type === 'chunk' ? item.code : item.source);
-  }
-  return files;
-}
-
-/** The page, its bundle, a manifest and the package on one loopback origin. */
-async function serve(
-  files: Map<string, string | Uint8Array>,
-  pkg: Buffer,
-): Promise<{ url: string; server: Server }> {
+/** The update manifest and the package, on the bench page's origin. */
+function updateRoutes(pkg: Buffer) {
   const digest = createHash('sha256').update(pkg).digest('hex');
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
+  return (path: string, req: IncomingMessage, res: ServerResponse): boolean => {
     const origin = `http://${req.headers.host}`;
-    if (path === '/') {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      res.end(
-        '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><script type="module" src="/bench.js"></script>',
-      );
-    } else if (files.has(path)) {
-      res.writeHead(200, { 'content-type': path.endsWith('.css') ? 'text/css' : 'text/javascript' });
-      res.end(files.get(path));
-    } else if (path === '/updates/latest.json') {
+    if (path === '/updates/latest.json') {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end(
         JSON.stringify({
@@ -173,27 +124,23 @@ async function serve(
           notes: '',
         }),
       );
-    } else if (path === '/updates/dorvane-update.apk') {
+      return true;
+    }
+    if (path === '/updates/dorvane-update.apk') {
       res.writeHead(200, {
         'content-type': 'application/octet-stream',
         'content-length': String(pkg.length),
       });
       res.end(pkg);
-    } else {
-      res.writeHead(404).end();
+      return true;
     }
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
-}
-
-function verdict(ok: boolean): string {
-  return ok ? 'ok' : 'MISSED';
+    return false;
+  };
 }
 
 export async function run(): Promise<void> {
-  const files = await bundle();
-  const { url, server } = await serve(files, randomBytes(packageBytes));
+  const server = await serveBundle(await bundleEntry(entrySource), updateRoutes(randomBytes(packageBytes)));
+  const url = server.url;
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
@@ -228,7 +175,7 @@ export async function run(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await new Promise((done) => server.close(done));
+    await server.close();
   }
 }
 

@@ -168,4 +168,18 @@ describe('the seeded calendar', () => {
     const seeded = seedStore(now, { busyDays: { from: -1, to: 6, perDay: 50 } });
     expect(seeded.appointments.length).toBe(before + 8 * 50);
   });
+
+  it.each([720, 1_000, 10_000])(
+    'keeps %i own appointments of one day on that day, none overlapping',
+    (perDay) => {
+      inZone('Europe/Berlin');
+      const now = new Date(2025, 2, 29, 12);
+      const day = new Date(2025, 2, 30);
+      const added = fillOwnAppointments(seedStore(now), [day], perDay, now);
+      expect(added.length).toBe(perDay);
+      expect(added.every((a) => dayOffset(day, local(a.confirmed_time)) === 0)).toBe(true);
+      expect(added.every((a) => dayOffset(day, local(a.end_time)) === 0)).toBe(true);
+      expect(overlaps(added)).toBe(false);
+    },
+  );
 });

@@ -175,7 +175,8 @@ export function fillOwnAppointments(
   now: Date = new Date(),
 ): AppointmentRow[] {
   const clients = store.clients.filter((c) => c.specialist_id === store.demoSpecialist.id);
-  const step = Math.max(1, Math.floor((12 * 60) / perDay));
+  // More than one a minute (long days for the benchmarks) start closer together, still within the 12 hours.
+  const step = perDay > 12 * 60 ? (12 * 60) / perDay : Math.max(1, Math.floor((12 * 60) / perDay));
   const added: AppointmentRow[] = [];
   for (const date of days) {
     const day = dayFrom(date, 0);

@@ -17,5 +17,6 @@ export function dayFrom(now: Date, offset: number): Date {
 
 /** The local time `minutes` after midnight of `day` (field arithmetic, so a daylight-saving day is right). */
 export function atMinutes(day: Date, minutes: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, minutes);
+  // In milliseconds, so that a fraction of a minute counts.
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0, 0, Math.round(minutes * 60_000));
 }

@@ -1,0 +1,174 @@
+// A bare React page that draws what a benchmark gives it (`window.referenceScene`): markup copied from the
+// app, with the app's stylesheets, mounted at once or on a press, a list that grows on a press, a
+// controlled field over a filtered list; and a QR code of the encoder's own matrix as one SVG path.
+import { createElement, type ReactNode, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import type { MarkupNode, Scene } from '../harness';
+
+const renamed: Record<string, string> = {
+  class: 'className',
+  for: 'htmlFor',
+  tabindex: 'tabIndex',
+  readonly: 'readOnly',
+  autocomplete: 'autoComplete',
+  inputmode: 'inputMode',
+  enterkeyhint: 'enterKeyHint',
+  spellcheck: 'spellCheck',
+  maxlength: 'maxLength',
+};
+const flags = new Set(['disabled', 'checked', 'hidden', 'readonly', 'required', 'inert', 'open', 'multiple']);
+
+function styleOf(text: string): Record<string, string> {
+  const style: Record<string, string> = {};
+  for (const rule of text.split(';')) {
+    const at = rule.indexOf(':');
+    if (at < 0) continue;
+    const name = rule.slice(0, at).trim();
+    style[name.startsWith('--') ? name : name.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase())] = rule
+      .slice(at + 1)
+      .trim();
+  }
+  return style;
+}
+
+function draw(node: MarkupNode, key?: number): ReactNode {
+  if (typeof node === 'string') return node;
+  const props: Record<string, unknown> = { key };
+  for (const [name, value] of Object.entries(node.a)) {
+    if (name === 'style') props.style = styleOf(value);
+    else if (name === 'value') props.defaultValue = value;
+    else if (flags.has(name)) props[renamed[name] ?? name] = true;
+    else props[renamed[name] ?? name] = value;
+  }
+  // A field's text is its value; a void element has no children.
+  const children = node.t === 'textarea' || node.t === 'input' ? [] : node.c.map(draw);
+  return createElement(node.t, props, ...children);
+}
+
+const drawIn = (shell: MarkupNode | undefined, rows: ReactNode[]) =>
+  shell === undefined || typeof shell === 'string'
+    ? createElement('div', null, ...rows)
+    : createElement(shell.t, (draw({ ...shell, c: [] }) as { props: object }).props, ...rows);
+
+const press = (label: string, onClick: () => void) => (
+  <button type="button" data-reference-press="" onClick={onClick}>
+    {label}
+  </button>
+);
+
+function Mount({ scene }: { scene: Extract<Scene, { kind: 'mount' }> }) {
+  const [open, setOpen] = useState(!scene.onPress);
+  const [drawn, setDrawn] = useState(scene.nodes);
+  if (scene.redraw) {
+    // Each press draws the same markup again from a fresh copy of its data, as a reload does.
+    return (
+      <>
+        {press('Обновить', () => setDrawn(structuredClone(scene.nodes)))}
+        {drawn.map(draw)}
+      </>
+    );
+  }
+  return open ? <>{scene.nodes.map(draw)}</> : press('Открыть', () => setOpen(true));
+}
+
+function Grow({ scene }: { scene: Extract<Scene, { kind: 'grow' }> }) {
+  const [shown, setShown] = useState(scene.shown);
+  return (
+    <>
+      {drawIn(scene.shell, scene.rows.slice(0, shown).map(draw))}
+      {shown < scene.rows.length && press('Показать ещё', () => setShown(shown + scene.step))}
+    </>
+  );
+}
+
+function Field({ scene }: { scene: Extract<Scene, { kind: 'field' }> }) {
+  const [value, setValue] = useState(scene.value);
+  const query = value.trim().toLowerCase();
+  const rows = scene.rows?.filter((row) => row.text.toLowerCase().includes(query));
+  const onChange = (event: { target: { value: string } }) => setValue(event.target.value);
+  return (
+    <>
+      {scene.multiline ? (
+        <textarea aria-label="Поле" value={value} onChange={onChange} rows={12} />
+      ) : (
+        <input aria-label="Поле" value={value} onChange={onChange} />
+      )}
+      {rows !== undefined &&
+        drawIn(
+          scene.shell,
+          rows.map((row, i) => draw(row.node, i)),
+        )}
+    </>
+  );
+}
+
+const views = { mount: Mount, grow: Grow, field: Field } as const;
+
+interface QrLib {
+  create(text: string, o: { errorCorrectionLevel: 'L' }): { modules: { size: number; data: Uint8Array } };
+}
+
+/** Times from each text to its symbol laid out, the first text drawn untimed; as the app's QR figure does. */
+async function qr(texts: string[]): Promise<number[]> {
+  const loaded = (await import('qrcode')) as unknown as { default?: QrLib } & QrLib;
+  const lib = loaded.default ?? loaded;
+  let show = (_: string) => {};
+  function QrSymbol() {
+    const [text, setText] = useState(texts[0]!);
+    show = setText;
+    const { size, data } = lib.create(text, { errorCorrectionLevel: 'L' }).modules;
+    let d = '';
+    for (let row = 0; row < size; row++) {
+      const line = Array.from(data.subarray(row * size, (row + 1) * size)).join('');
+      for (const run of line.matchAll(/1+/g))
+        d += `M${run.index} ${row}h${run[0].length}v1h-${run[0].length}z`;
+    }
+    return (
+      <div role="img" aria-label="QR" style={{ width: 240, height: 240, padding: 16, background: '#fff' }}>
+        <svg aria-hidden="true" viewBox={`0 0 ${size} ${size}`} shapeRendering="crispEdges">
+          <path d={d} />
+        </svg>
+      </div>
+    );
+  }
+  flushSync(() => root.render(<QrSymbol />));
+  const times: number[] = [];
+  for (const text of texts.slice(1)) {
+    await new Promise(requestAnimationFrame);
+    const start = performance.now();
+    flushSync(() => show(text));
+    document.body.getBoundingClientRect();
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+const root = createRoot(document.getElementById('root')!);
+const lab = window as unknown as {
+  referenceScene?: Scene;
+  referenceReady?: boolean;
+  referenceQr?: typeof qr;
+};
+lab.referenceQr = qr;
+const scene = lab.referenceScene;
+if (scene === undefined) {
+  lab.referenceReady = true;
+} else {
+  // Waits for the app's styles before drawing, so that the figure is layout with them, not their load.
+  await Promise.all(
+    scene.styles.map(
+      (href) =>
+        new Promise((loaded) => {
+          const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href });
+          link.onload = link.onerror = loaded;
+          document.head.append(link);
+        }),
+    ),
+  );
+  const View = views[scene.kind] as (props: { scene: Scene }) => ReactNode;
+  root.render(<View scene={scene} />);
+  requestAnimationFrame(() => {
+    lab.referenceReady = true;
+  });
+}
