@@ -21,13 +21,23 @@ async function mount(selectedTime: Date) {
   return { onTimeSelected, box };
 }
 
+/** Whether the drawn rows reach the top and the bottom of the view, give or take the 6 px about a row. */
+function viewDrawn(box: HTMLElement): boolean {
+  const rows = [...box.querySelectorAll('button')];
+  const top = Math.min(...rows.map((r) => r.offsetTop));
+  const bottom = Math.max(...rows.map((r) => r.offsetTop + r.offsetHeight));
+  return (
+    top <= box.scrollTop + 6 && bottom >= Math.min(box.scrollTop + box.clientHeight, box.scrollHeight) - 6
+  );
+}
+
 /** Scrolls the whole list through, collecting every row's label in order. */
 async function allRows(box: HTMLElement): Promise<string[]> {
   const seen = new Map<number, string>();
   for (let top = 0; top <= box.scrollHeight; top += 120) {
     box.scrollTop = top;
     box.dispatchEvent(new Event('scroll'));
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await expect.poll(() => viewDrawn(box)).toBe(true);
     for (const row of box.querySelectorAll('button')) {
       seen.set((row as HTMLElement).offsetTop, row.getAttribute('aria-label')!);
     }
