@@ -100,7 +100,8 @@ const invite = (id: number) =>
 
 const homes = {
   overlay: () => page.getByRole('heading', { name: 'Обновите приложение' }),
-  spinner: () => page.getByRole('progressbar', { name: 'Загрузка' }),
+  // Exact: the day list's placeholder, "Загрузка записей", is a progress bar too.
+  spinner: () => page.getByRole('progressbar', { name: 'Загрузка', exact: true }),
   join: () => page.getByRole('heading', { name: 'Приглашение', exact: true }),
   signIn: () => page.getByText('Личный помощник вашей практики'),
   // The calendar tab, built and loaded.
