@@ -69,12 +69,14 @@ async function swipe(context, from, to, { steps = 10, stepMs = 16, holdMs = 0, c
   if (steps > 0 && holdMs < 100 && !cancel) flungAt.set(context.page, Date.now());
   else flungAt.delete(context.page);
   // The test goes on once the page has had a frame to handle what the gesture started.
-  await context.iframe
-    .owner()
-    .evaluate(
-      (element) =>
-        new Promise((resolve) => element.contentWindow?.requestAnimationFrame(() => resolve(undefined))),
-    );
+  await context.iframe.owner().evaluate(
+    (element) =>
+      new Promise((resolve) => {
+        const view = element.contentWindow;
+        if (view === null) resolve(undefined);
+        else view.requestAnimationFrame(() => resolve(undefined));
+      }),
+  );
 }
 
 export const touchSwipe = (context, from, to, options) => swipe(context, from, to, options);
