@@ -91,6 +91,7 @@ describe('MonthCalendar', () => {
     }
     expect(title().element().textContent).toBe('Январь 2023');
     await previous.click();
+    // A refused turn changes nothing, so no event can say it will not come: give a turn its time.
     await new Promise((resolve) => setTimeout(resolve, 350));
     expect(title().element().textContent).toBe('Январь 2023');
     await expect.element(month('Январь 2023')).toBeVisible();
@@ -125,11 +126,12 @@ describe('MonthCalendar', () => {
   });
 
   it('shows no dots for a month that failed', async () => {
-    await mount(localMidnight(2025, 3, 5), () => {
+    const { link } = await mount(localMidnight(2025, 3, 5), () => {
       throw new GeneralException('Forbidden');
     });
     await expect.element(title()).toHaveTextContent('Март 2025');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A retry is sent only once the failure is in.
+    await expect.poll(() => link.sent.length).toBeGreaterThanOrEqual(2);
     expect(getComputedStyle(dotOf('5 марта 2025')).opacity).toBe('0');
   });
 
