@@ -9,6 +9,7 @@ import { QuorAvatar, QuorButton, QuorCard, QuorIcon, quorTextClass } from '@dorv
 import { type ComponentRef, usePopGuard, useProviderRef, useRoute, useWatch } from '@dorvane/platform/react';
 import { calendarOutline } from 'ionicons/icons';
 import { type ChangeEvent, useRef, useState } from 'react';
+import { PageTextButton } from '../../shared/widgets/page_frame';
 import styles from './anamnesis_composer_page.module.css';
 import {
   anamnesisAuthorName,
@@ -16,7 +17,7 @@ import {
   anamnesisErrorText,
   formatAnamnesisDate,
 } from './anamnesis_labels';
-import { AnamnesisPageFrame, FrameTextButton } from './anamnesis_page_frame';
+import { AnamnesisPageFrame } from './anamnesis_page_frame';
 import { clientAnamnesisProvider } from './providers/client_anamnesis_provider';
 
 type AnamnesisEntry = GClientAnamnesisQueryData_clientAnamnesis_entries;
@@ -158,7 +159,7 @@ export function AnamnesisComposerPage({ client, entry }: AnamnesisComposerPagePr
     <AnamnesisPageFrame
       title={isNew ? 'Новая запись' : 'Редактировать запись'}
       leading={
-        <FrameTextButton
+        <PageTextButton
           label="Отмена"
           buttonStyle
           onPress={saving ? undefined : () => route.isCurrent() && view.navigator.maybePop()}

@@ -8,13 +8,14 @@ import { QuorAvatar, QuorCard, QuorIcon, quorTextClass } from '@dorvane/design';
 import { useProviderRef, useRoute, useWatch } from '@dorvane/platform/react';
 import { chevronBack } from 'ionicons/icons';
 import { memo, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { PageTextButton } from '../../shared/widgets/page_frame';
 import { isOsteopathProvider } from '../profile/specialist_type_provider';
 import { openAnamnesisComposerPage } from './anamnesis_composer_page';
 import { AnamnesisEntryCard } from './anamnesis_entry_card';
 import { AnamnesisErrorCard } from './anamnesis_error_card';
 import styles from './anamnesis_history_page.module.css';
 import { anamnesisErrorText, formatAnamnesisCount } from './anamnesis_labels';
-import { AnamnesisPageFrame, FrameTextButton } from './anamnesis_page_frame';
+import { AnamnesisPageFrame } from './anamnesis_page_frame';
 import { AnamnesisShimmer } from './anamnesis_shimmer';
 import { type ClientAnamnesisState, clientAnamnesisProvider } from './providers/client_anamnesis_provider';
 
@@ -110,7 +111,7 @@ export function AnamnesisHistoryPage({ client }: AnamnesisHistoryPageProps) {
       }
       trailing={
         osteopath ? (
-          <FrameTextButton label="Добавить" buttonStyle onPress={() => void openComposer()} />
+          <PageTextButton label="Добавить" buttonStyle onPress={() => void openComposer()} />
         ) : undefined
       }
     >
@@ -157,7 +158,7 @@ function HistoryEntries({
   } else if (state.nextCursor !== null) {
     footer = (
       <div className={styles.more}>
-        <FrameTextButton label="Показать ещё" onPress={onLoadMore} />
+        <PageTextButton label="Показать ещё" onPress={onLoadMore} />
       </div>
     );
   }

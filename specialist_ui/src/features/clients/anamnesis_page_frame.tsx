@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PageFrame, PageTextButton } from '../../shared/widgets/page_frame';
+import { PageFrame } from '../../shared/widgets/page_frame';
 
 export interface AnamnesisPageFrameProps {
   readonly title: string;
@@ -17,6 +17,3 @@ export interface AnamnesisPageFrameProps {
 export function AnamnesisPageFrame(props: AnamnesisPageFrameProps) {
   return <PageFrame look="anamnesis" {...props} />;
 }
-
-/** The anamnesis pages' borderless text button. */
-export const FrameTextButton = PageTextButton;
