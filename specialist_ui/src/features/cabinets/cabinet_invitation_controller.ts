@@ -14,6 +14,7 @@ import { useEffect, useRef } from 'react';
 import { clockProvider } from '../../shared/clock_provider';
 import type { PageOperations } from '../../shared/page_operations';
 import { shareOriginOf, sharePlatformProvider } from '../../shared/share_platform_provider';
+import { useLatest } from '../../shared/use_latest';
 import { usePageOperations } from '../../shared/use_page_operations';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import {
@@ -24,7 +25,7 @@ import {
 import { cabinetInvitationUrl } from './cabinet_invite_link';
 import { ownsCabinet, signInKey } from './cabinet_page';
 import type { CabinetSummary } from './cabinet_provider';
-import { afterFirstFrame, useLatest, usePageState } from './page_state';
+import { afterFirstFrame, usePageState } from './page_state';
 
 export type InvitationOperation = 'load' | 'create' | 'disable' | 'share' | 'copy';
 

@@ -12,6 +12,7 @@ import {
 } from '@dorvane/platform/react';
 import { type ReactNode, useEffect } from 'react';
 import { clockProvider } from '../../shared/clock_provider';
+import { useLatest } from '../../shared/use_latest';
 import { usePageOperations } from '../../shared/use_page_operations';
 import { authLoginButtonLabelProvider, telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import { type CabinetInvitationPreview, cabinetAccessRepositoryProvider } from './cabinet_access_provider';
@@ -21,7 +22,7 @@ import { CabinetAction, CabinetPage, CabinetScrollBody, signInKey } from './cabi
 import { CabinetSummary, cabinetPageProvider } from './cabinet_provider';
 import textStyles from './cabinet_text.module.css';
 import { CabinetsScreen } from './cabinets_screen';
-import { afterFirstFrame, useLatest, usePageState } from './page_state';
+import { afterFirstFrame, usePageState } from './page_state';
 
 const previewFailedText = 'Не удалось проверить приглашение. Проверьте соединение и попробуйте снова.';
 const joinFailedText =

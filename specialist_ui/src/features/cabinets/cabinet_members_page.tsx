@@ -10,6 +10,7 @@ import {
 } from '@dorvane/platform/react';
 import { memo, useCallback, useEffect } from 'react';
 import { firstOfEach } from '../../shared/first_of_each';
+import { useLatest } from '../../shared/use_latest';
 import { usePageOperations } from '../../shared/use_page_operations';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import { type CabinetMemberSummary, cabinetAccessRepositoryProvider } from './cabinet_access_provider';
@@ -17,7 +18,7 @@ import styles from './cabinet_members_page.module.css';
 import { CabinetAction, CabinetPage, CabinetScrollBody, ownsCabinet, signInKey } from './cabinet_page';
 import { type CabinetSummary, cabinetPageSize } from './cabinet_provider';
 import textStyles from './cabinet_text.module.css';
-import { afterFirstFrame, useLatest, usePageState } from './page_state';
+import { afterFirstFrame, usePageState } from './page_state';
 
 interface MembersState {
   readonly pages: readonly (readonly CabinetMemberSummary[])[];
