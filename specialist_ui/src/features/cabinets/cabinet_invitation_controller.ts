@@ -4,7 +4,6 @@ import { loadQrEncoder, type ShareOutcome } from '@dorvane/platform';
 import {
   type ComponentRef,
   type Navigator,
-  useListen,
   useMountedGuard,
   useNavigator,
   useProviderRef,
@@ -23,7 +22,7 @@ import {
   cabinetAccessRepositoryProvider,
 } from './cabinet_access_provider';
 import { cabinetInvitationUrl } from './cabinet_invite_link';
-import { ownsCabinet, signInKey } from './cabinet_page';
+import { ownsCabinet, useSignInChange } from './cabinet_page';
 import type { CabinetSummary } from './cabinet_provider';
 import { afterFirstFrame, usePageState } from './page_state';
 
@@ -176,8 +175,7 @@ export function useCabinetInvitation(cabinet: CabinetSummary): InvitationControl
   const context = { cabinet, ref, navigator, operations, clock, read, change, accepted, usableLink };
   const actions = { ...stateActions(context), ...linkActions(context) };
 
-  useListen(telegramAuthProvider, (previous, next) => {
-    if (previous === undefined || signInKey(previous) === signInKey(next)) return;
+  useSignInChange(() => {
     stopExpiry();
     operations.reset();
     change({ ...initialState, sessionChanged: true });

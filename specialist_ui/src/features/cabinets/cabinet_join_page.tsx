@@ -2,7 +2,6 @@ import { classNames, setTimeoutAt } from '@dorvane/common';
 import { quorTextClass } from '@dorvane/design';
 import {
   ActivityIndicator,
-  useListen,
   useMountedGuard,
   useNavigator,
   usePopGuard,
@@ -18,7 +17,7 @@ import { authLoginButtonLabelProvider, telegramAuthProvider } from '../../telegr
 import { type CabinetInvitationPreview, cabinetAccessRepositoryProvider } from './cabinet_access_provider';
 import { CabinetDetailsPage } from './cabinet_details_page';
 import { cabinetInviteControllerProvider, type PendingCabinetInvite } from './cabinet_invite_controller';
-import { CabinetAction, CabinetPage, CabinetScrollBody, signInKey } from './cabinet_page';
+import { CabinetAction, CabinetPage, CabinetScrollBody, useSignInChange } from './cabinet_page';
 import { CabinetSummary, cabinetPageProvider } from './cabinet_provider';
 import textStyles from './cabinet_text.module.css';
 import { CabinetsScreen } from './cabinets_screen';
@@ -139,11 +138,9 @@ function useCabinetJoin(invite: PendingCabinetInvite) {
   };
   usePopGuard(false, notNow);
 
-  useListen(telegramAuthProvider, (previous, next) => {
-    if (previous !== undefined && signInKey(previous) !== signInKey(next)) {
-      operations.reset();
-      change({ accountChanged: true });
-    }
+  useSignInChange(() => {
+    operations.reset();
+    change({ accountChanged: true });
   });
 
   const latestLoad = useLatest(load);
