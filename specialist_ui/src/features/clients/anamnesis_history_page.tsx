@@ -7,7 +7,8 @@ import { useViewContext, type ViewContext } from '@dorvane/common/widgets';
 import { QuorAvatar, QuorCard, QuorIcon, quorTextClass } from '@dorvane/design';
 import { useProviderRef, useRoute, useWatch } from '@dorvane/platform/react';
 import { chevronBack } from 'ionicons/icons';
-import { memo, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
+import { useLatest } from '../../shared/use_latest';
 import { PageTextButton } from '../../shared/widgets/page_frame';
 import { isOsteopathProvider } from '../profile/specialist_type_provider';
 import { openAnamnesisComposerPage } from './anamnesis_composer_page';
@@ -73,10 +74,7 @@ export function AnamnesisHistoryPage({ client }: AnamnesisHistoryPageProps) {
   };
 
   // The cards keep the same handlers from render to render, so a further page redraws only its own.
-  const handlers = useRef({ openComposer, confirmDelete });
-  useLayoutEffect(() => {
-    handlers.current = { openComposer, confirmDelete };
-  });
+  const handlers = useLatest({ openComposer, confirmDelete });
   const actions = useRef({
     edit: (entry: AnamnesisEntry) => void handlers.current.openComposer(entry),
     remove: (entry: AnamnesisEntry) => void handlers.current.confirmDelete(entry),
