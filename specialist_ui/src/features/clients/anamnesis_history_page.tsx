@@ -9,14 +9,13 @@ import { useProviderRef, useRoute, useWatch } from '@dorvane/platform/react';
 import { chevronBack } from 'ionicons/icons';
 import { memo, type ReactNode, useRef } from 'react';
 import { useLatest } from '../../shared/use_latest';
-import { PageTextButton } from '../../shared/widgets/page_frame';
+import { PageFrame, PageTextButton } from '../../shared/widgets/page_frame';
 import { isOsteopathProvider } from '../profile/specialist_type_provider';
 import { openAnamnesisComposerPage } from './anamnesis_composer_page';
 import { AnamnesisEntryCard } from './anamnesis_entry_card';
 import { AnamnesisErrorCard } from './anamnesis_error_card';
 import styles from './anamnesis_history_page.module.css';
 import { anamnesisErrorText, formatAnamnesisCount } from './anamnesis_labels';
-import { AnamnesisPageFrame } from './anamnesis_page_frame';
 import { AnamnesisShimmer } from './anamnesis_shimmer';
 import { type ClientAnamnesisState, clientAnamnesisProvider } from './providers/client_anamnesis_provider';
 
@@ -95,7 +94,8 @@ export function AnamnesisHistoryPage({ client }: AnamnesisHistoryPageProps) {
   }
 
   return (
-    <AnamnesisPageFrame
+    <PageFrame
+      look="anamnesis"
       title="История анамнеза"
       leading={
         <button
@@ -123,7 +123,7 @@ export function AnamnesisHistoryPage({ client }: AnamnesisHistoryPageProps) {
         </div>
       </QuorCard>
       {content}
-    </AnamnesisPageFrame>
+    </PageFrame>
   );
 }
 
