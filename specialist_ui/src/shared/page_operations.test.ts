@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred as held } from '../features/calendar/testing/calendar_test_backend';
+import { deferred } from '../features/calendar/testing/calendar_test_backend';
 import { PageOperations, type PageStep } from './page_operations';
 
 /** A page whose liveness and cover the test sets, and a step that records what reached it. */
@@ -31,7 +31,7 @@ function harness() {
 describe('PageOperations', () => {
   it('starts one step for two activations in one task and is free again after its answer', async () => {
     const { operations, seen, step } = harness();
-    const answer = held<string>();
+    const answer = deferred<string>();
     let works = 0;
     const work = () => {
       works += 1;
@@ -63,7 +63,7 @@ describe('PageOperations', () => {
     ['drops the answer of a step outlived by a reset', (_, ops) => ops.reset(), ['started']],
   ])('%s', async (_, meanwhile, expected) => {
     const { page, operations, seen, step } = harness();
-    const answer = held<string>();
+    const answer = deferred<string>();
     const running = operations.run(
       'save',
       step(() => answer.promise),
@@ -77,7 +77,7 @@ describe('PageOperations', () => {
 
   it('a reset frees the page for a new step while the old one still waits', async () => {
     const { operations, seen, step } = harness();
-    const old = held<string>();
+    const old = deferred<string>();
     const running = operations.run(
       'save',
       step(() => old.promise),
@@ -98,7 +98,7 @@ describe('PageOperations', () => {
     ['stops when the page stopped being ready during the question', true, false, ['declined']],
   ])('with a question, %s', async (_, yes, stillReady, expected) => {
     const { operations, seen, step } = harness();
-    const question = held<boolean>();
+    const question = deferred<boolean>();
     let ready = true;
     const running = operations.run(
       'save',
@@ -134,7 +134,7 @@ describe('PageOperations', () => {
 
   it('tells work of several waits when the page is covered', async () => {
     const { page, operations, step } = harness();
-    const gate = held<void>();
+    const gate = deferred<void>();
     const states: boolean[] = [];
     const running = operations.run(
       'load',

@@ -39,12 +39,13 @@ export async function launchUriOrNotify(
   failureBody?: string | null,
 ): Promise<void> {
   const launched = await ref.read(urlLauncherProvider).launchUri(uri);
-  if (launched || !context.mounted) return;
-  await context.navigator.showAlert({
-    title: failureTitle,
-    content: failureBody ?? uri,
-    actions: [{ label: 'Закрыть' }],
-  });
+  if (!launched) await alertUnopened(context, failureTitle, failureBody ?? uri);
+}
+
+/** Says, while the view is still shown, that what it asked for could not be opened. */
+async function alertUnopened(context: ViewContext, title: string, content: string): Promise<void> {
+  if (!context.mounted) return;
+  await context.navigator.showAlert({ title, content, actions: [{ label: 'Закрыть' }] });
 }
 
 /**
@@ -56,16 +57,10 @@ export async function launchPhone(
   ref: Pick<ComponentRef, 'read'>,
   phone: string,
 ): Promise<void> {
+  const title = 'Не удалось открыть номер';
   const uri = telUri(phone);
-  if (uri !== null) {
-    await launchUriOrNotify(context, ref, uri, 'Не удалось открыть номер', phone);
-  } else if (context.mounted) {
-    await context.navigator.showAlert({
-      title: 'Не удалось открыть номер',
-      content: phone,
-      actions: [{ label: 'Закрыть' }],
-    });
-  }
+  if (uri === null) await alertUnopened(context, title, phone);
+  else await launchUriOrNotify(context, ref, uri, title, phone);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useMountedGuard, useRoute } from '@dorvane/platform/react';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { PageOperations } from './page_operations';
+import { useLatest } from './use_latest';
 
 export interface PageOperationsOptions {
   /** Beyond being mounted: false ends running steps for good (another sign-in, another invitation). */
@@ -16,10 +17,7 @@ export function usePageOperations<Op extends string>(
   const guard = useMountedGuard();
   const route = useRoute();
   const [, render] = useReducer((count: number) => count + 1, 0);
-  const latest = useRef(options);
-  useLayoutEffect(() => {
-    latest.current = options;
-  });
+  const latest = useLatest(options);
   const [operations] = useState(
     () =>
       new PageOperations<Op>({

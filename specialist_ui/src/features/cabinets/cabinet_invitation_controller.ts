@@ -4,7 +4,6 @@ import { loadQrEncoder, type ShareOutcome } from '@dorvane/platform';
 import {
   type ComponentRef,
   type Navigator,
-  useListen,
   useMountedGuard,
   useNavigator,
   useProviderRef,
@@ -14,6 +13,7 @@ import { useEffect, useRef } from 'react';
 import { clockProvider } from '../../shared/clock_provider';
 import type { PageOperations } from '../../shared/page_operations';
 import { shareOriginOf, sharePlatformProvider } from '../../shared/share_platform_provider';
+import { useLatest } from '../../shared/use_latest';
 import { usePageOperations } from '../../shared/use_page_operations';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import {
@@ -22,9 +22,9 @@ import {
   cabinetAccessRepositoryProvider,
 } from './cabinet_access_provider';
 import { cabinetInvitationUrl } from './cabinet_invite_link';
-import { ownsCabinet, signInKey } from './cabinet_page';
+import { ownsCabinet, useSignInChange } from './cabinet_page';
 import type { CabinetSummary } from './cabinet_provider';
-import { afterFirstFrame, useLatest, usePageState } from './page_state';
+import { afterFirstFrame, usePageState } from './page_state';
 
 export type InvitationOperation = 'load' | 'create' | 'disable' | 'share' | 'copy';
 
@@ -175,8 +175,7 @@ export function useCabinetInvitation(cabinet: CabinetSummary): InvitationControl
   const context = { cabinet, ref, navigator, operations, clock, read, change, accepted, usableLink };
   const actions = { ...stateActions(context), ...linkActions(context) };
 
-  useListen(telegramAuthProvider, (previous, next) => {
-    if (previous === undefined || signInKey(previous) === signInKey(next)) return;
+  useSignInChange(() => {
     stopExpiry();
     operations.reset();
     change({ ...initialState, sessionChanged: true });

@@ -2,7 +2,6 @@ import { classNames, setTimeoutAt } from '@dorvane/common';
 import { quorTextClass } from '@dorvane/design';
 import {
   ActivityIndicator,
-  useListen,
   useMountedGuard,
   useNavigator,
   usePopGuard,
@@ -12,16 +11,17 @@ import {
 } from '@dorvane/platform/react';
 import { type ReactNode, useEffect } from 'react';
 import { clockProvider } from '../../shared/clock_provider';
+import { useLatest } from '../../shared/use_latest';
 import { usePageOperations } from '../../shared/use_page_operations';
 import { authLoginButtonLabelProvider, telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import { type CabinetInvitationPreview, cabinetAccessRepositoryProvider } from './cabinet_access_provider';
 import { CabinetDetailsPage } from './cabinet_details_page';
 import { cabinetInviteControllerProvider, type PendingCabinetInvite } from './cabinet_invite_controller';
-import { CabinetAction, CabinetPage, CabinetScrollBody, signInKey } from './cabinet_page';
+import { CabinetAction, CabinetPage, CabinetScrollBody, useSignInChange } from './cabinet_page';
 import { CabinetSummary, cabinetPageProvider } from './cabinet_provider';
 import textStyles from './cabinet_text.module.css';
 import { CabinetsScreen } from './cabinets_screen';
-import { afterFirstFrame, useLatest, usePageState } from './page_state';
+import { afterFirstFrame, usePageState } from './page_state';
 
 const previewFailedText = 'Не удалось проверить приглашение. Проверьте соединение и попробуйте снова.';
 const joinFailedText =
@@ -138,11 +138,9 @@ function useCabinetJoin(invite: PendingCabinetInvite) {
   };
   usePopGuard(false, notNow);
 
-  useListen(telegramAuthProvider, (previous, next) => {
-    if (previous !== undefined && signInKey(previous) !== signInKey(next)) {
-      operations.reset();
-      change({ accountChanged: true });
-    }
+  useSignInChange(() => {
+    operations.reset();
+    change({ accountChanged: true });
   });
 
   const latestLoad = useLatest(load);

@@ -12,6 +12,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { useLatest } from '../../shared/use_latest';
 import { parseCabinetInvitation } from './cabinet_invite_link';
 import { CabinetJoinInputPage } from './cabinet_join_input_page';
 import styles from './cabinet_join_pages.module.css';
@@ -60,10 +61,7 @@ export function CabinetJoinScanPage() {
     handBack(token);
     return true;
   };
-  const acceptRef = useRef(accept);
-  useLayoutEffect(() => {
-    acceptRef.current = accept;
-  });
+  const acceptRef = useLatest(accept);
 
   useEffect(() => {
     if (camera === null || !onTop || notice !== null || popped.current) return;
@@ -87,7 +85,7 @@ export function CabinetJoinScanPage() {
       setRunning(false);
       camera.stop().catch(() => {});
     };
-  }, [camera, onTop, notice, guard]);
+  }, [camera, onTop, notice, guard, acceptRef]);
 
   useSeeThrough(viewfinder, camera?.previewBehindWebView === true && running && onTop);
 

@@ -1,23 +1,17 @@
 import { classNames } from '@dorvane/common';
 import { quorTextClass } from '@dorvane/design';
-import {
-  ActivityIndicator,
-  useListen,
-  useNavigator,
-  useProviderRef,
-  useRoute,
-  useWatch,
-} from '@dorvane/platform/react';
+import { ActivityIndicator, useNavigator, useProviderRef, useRoute, useWatch } from '@dorvane/platform/react';
 import { memo, useCallback, useEffect } from 'react';
 import { firstOfEach } from '../../shared/first_of_each';
+import { useLatest } from '../../shared/use_latest';
 import { usePageOperations } from '../../shared/use_page_operations';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
 import { type CabinetMemberSummary, cabinetAccessRepositoryProvider } from './cabinet_access_provider';
 import styles from './cabinet_members_page.module.css';
-import { CabinetAction, CabinetPage, CabinetScrollBody, ownsCabinet, signInKey } from './cabinet_page';
+import { CabinetAction, CabinetPage, CabinetScrollBody, ownsCabinet, useSignInChange } from './cabinet_page';
 import { type CabinetSummary, cabinetPageSize } from './cabinet_provider';
 import textStyles from './cabinet_text.module.css';
-import { afterFirstFrame, useLatest, usePageState } from './page_state';
+import { afterFirstFrame, usePageState } from './page_state';
 
 interface MembersState {
   readonly pages: readonly (readonly CabinetMemberSummary[])[];
@@ -111,11 +105,9 @@ export function CabinetMembersPage({ cabinet }: CabinetMembersPageProps) {
     });
   };
 
-  useListen(telegramAuthProvider, (previous, next) => {
-    if (previous !== undefined && signInKey(previous) !== signInKey(next)) {
-      operations.reset();
-      change({ sessionChanged: true });
-    }
+  useSignInChange(() => {
+    operations.reset();
+    change({ sessionChanged: true });
   });
   const latestLoad = useLatest(load);
   const latestChange = useLatest(changeAccess);

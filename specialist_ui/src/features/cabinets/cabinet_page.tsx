@@ -7,8 +7,15 @@ import styles from './cabinet_page.module.css';
 import type { CabinetSummary } from './cabinet_provider';
 
 /** Who is signed in, as cabinet pages see it: the pair (signed in, specialist id) as one comparable text. */
-export function signInKey(state: TelegramAuthState): string {
+function signInKey(state: TelegramAuthState): string {
   return `${state.isAuthenticated}:${state.user?.specialistId ?? 'none'}`;
+}
+
+/** Calls `onChanged` whenever who is signed in changes after the page opened. */
+export function useSignInChange(onChanged: () => void): void {
+  useListen(telegramAuthProvider, (previous, next) => {
+    if (previous !== undefined && signInKey(previous) !== signInKey(next)) onChanged();
+  });
 }
 
 /** The signed-in specialist owns `cabinet`. */
@@ -36,9 +43,7 @@ export interface CabinetPageProps {
  */
 export function CabinetPage({ title, body, onBack, backLabel, bottom }: CabinetPageProps) {
   const navigator = useNavigator();
-  useListen(telegramAuthProvider, (previous, next) => {
-    if (previous !== undefined && signInKey(previous) !== signInKey(next)) navigator.popUntilFirst();
-  });
+  useSignInChange(() => navigator.popUntilFirst());
   return (
     <PageFrame
       look="cabinet"

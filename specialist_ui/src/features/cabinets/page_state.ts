@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useReducer, useRef } from 'react';
 
 /**
  * The state of a page whose async steps check and change it after their waits: `read()` gives the state
@@ -16,15 +16,6 @@ export function usePageState<S extends object>(
     render();
   }, []);
   return [read, change];
-}
-
-/** A ref that always holds the latest `value`, for effects and timers that must not re-run on it. */
-export function useLatest<T>(value: T): { readonly current: T } {
-  const latest = useRef(value);
-  useLayoutEffect(() => {
-    latest.current = value;
-  });
-  return latest;
 }
 
 /** Runs `step` once the page has been drawn, unless cancelled first; returns the cancel function. */

@@ -34,21 +34,18 @@ let awaitingPages = false;
 function withPages(view: DayViewContext, open: (chunk: AppointmentPages) => void): void {
   if (awaitingPages) return;
   awaitingPages = true;
-  loadPages().then(
-    (chunk) => {
+  loadPages()
+    .finally(() => {
       awaitingPages = false;
-      open(chunk);
-    },
-    (error: unknown) => {
-      awaitingPages = false;
+    })
+    .then(open, (error: unknown) => {
       ClientLog.error('Не удалось загрузить экран записи', error);
       void view.navigator.showAlert({
         title: 'Ошибка',
         content: 'Не удалось открыть запись. Проверьте подключение и попробуйте снова.',
         actions: [{ label: 'OK' }],
       });
-    },
-  );
+    });
 }
 
 // The calendar tab is drawn, on the first route, while someone is signed in: a sheet’s

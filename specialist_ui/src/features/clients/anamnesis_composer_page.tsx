@@ -9,6 +9,7 @@ import { QuorAvatar, QuorButton, QuorCard, QuorIcon, quorTextClass } from '@dorv
 import { type ComponentRef, usePopGuard, useProviderRef, useRoute, useWatch } from '@dorvane/platform/react';
 import { calendarOutline } from 'ionicons/icons';
 import { type ChangeEvent, useRef, useState } from 'react';
+import { PageFrame, PageTextButton } from '../../shared/widgets/page_frame';
 import styles from './anamnesis_composer_page.module.css';
 import {
   anamnesisAuthorName,
@@ -16,7 +17,6 @@ import {
   anamnesisErrorText,
   formatAnamnesisDate,
 } from './anamnesis_labels';
-import { AnamnesisPageFrame, FrameTextButton } from './anamnesis_page_frame';
 import { clientAnamnesisProvider } from './providers/client_anamnesis_provider';
 
 type AnamnesisEntry = GClientAnamnesisQueryData_clientAnamnesis_entries;
@@ -155,10 +155,11 @@ export function AnamnesisComposerPage({ client, entry }: AnamnesisComposerPagePr
 
   const isNew = entry === undefined;
   return (
-    <AnamnesisPageFrame
+    <PageFrame
+      look="anamnesis"
       title={isNew ? 'Новая запись' : 'Редактировать запись'}
       leading={
-        <FrameTextButton
+        <PageTextButton
           label="Отмена"
           buttonStyle
           onPress={saving ? undefined : () => route.isCurrent() && view.navigator.maybePop()}
@@ -203,7 +204,7 @@ export function AnamnesisComposerPage({ client, entry }: AnamnesisComposerPagePr
           Запись сохранится с текущей датой и вашим именем
         </p>
       )}
-    </AnamnesisPageFrame>
+    </PageFrame>
   );
 }
 

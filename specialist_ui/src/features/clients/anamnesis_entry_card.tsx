@@ -3,9 +3,9 @@ import { GAnamnesisEntryOrigin } from '@dorvane/api';
 import { classNames } from '@dorvane/common';
 import { QuorCard, quorTextClass } from '@dorvane/design';
 import { memo } from 'react';
+import { PageTextButton } from '../../shared/widgets/page_frame';
 import styles from './anamnesis_entry_card.module.css';
 import { anamnesisAuthorName, anamnesisCreatedLabel } from './anamnesis_labels';
-import { FrameTextButton } from './anamnesis_page_frame';
 
 type AnamnesisEntry = GClientAnamnesisQueryData_clientAnamnesis_entries;
 
@@ -55,8 +55,8 @@ export const AnamnesisEntryCard = memo(function AnamnesisEntryCard({
           <>
             <div className={styles.separator} />
             <div className={styles.actions}>
-              {edit && <FrameTextButton label="Изменить" onPress={onEdit} />}
-              {remove && <FrameTextButton label="Удалить" onPress={onDelete} danger />}
+              {edit && <PageTextButton label="Изменить" onPress={onEdit} />}
+              {remove && <PageTextButton label="Удалить" onPress={onDelete} danger />}
             </div>
           </>
         )}

@@ -1,8 +1,8 @@
 import { classNames } from '@dorvane/common';
 import { QuorCard, quorTextClass } from '@dorvane/design';
+import { PageTextButton } from '../../shared/widgets/page_frame';
 import styles from './anamnesis_error_card.module.css';
 import { anamnesisErrorText } from './anamnesis_labels';
-import { FrameTextButton } from './anamnesis_page_frame';
 
 export interface AnamnesisErrorCardProps {
   readonly error: unknown;
@@ -16,7 +16,7 @@ export function AnamnesisErrorCard({ error, onRetry }: AnamnesisErrorCardProps) 
       <p className={classNames(quorTextClass.body, styles.text)} role="alert">
         {anamnesisErrorText(error)}
       </p>
-      <FrameTextButton label="Повторить" onPress={onRetry} />
+      <PageTextButton label="Повторить" onPress={onRetry} />
     </QuorCard>
   );
 }

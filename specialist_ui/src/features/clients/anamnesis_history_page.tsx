@@ -7,14 +7,15 @@ import { useViewContext, type ViewContext } from '@dorvane/common/widgets';
 import { QuorAvatar, QuorCard, QuorIcon, quorTextClass } from '@dorvane/design';
 import { useProviderRef, useRoute, useWatch } from '@dorvane/platform/react';
 import { chevronBack } from 'ionicons/icons';
-import { memo, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
+import { useLatest } from '../../shared/use_latest';
+import { PageFrame, PageTextButton } from '../../shared/widgets/page_frame';
 import { isOsteopathProvider } from '../profile/specialist_type_provider';
 import { openAnamnesisComposerPage } from './anamnesis_composer_page';
 import { AnamnesisEntryCard } from './anamnesis_entry_card';
 import { AnamnesisErrorCard } from './anamnesis_error_card';
 import styles from './anamnesis_history_page.module.css';
 import { anamnesisErrorText, formatAnamnesisCount } from './anamnesis_labels';
-import { AnamnesisPageFrame, FrameTextButton } from './anamnesis_page_frame';
 import { AnamnesisShimmer } from './anamnesis_shimmer';
 import { type ClientAnamnesisState, clientAnamnesisProvider } from './providers/client_anamnesis_provider';
 
@@ -72,10 +73,7 @@ export function AnamnesisHistoryPage({ client }: AnamnesisHistoryPageProps) {
   };
 
   // The cards keep the same handlers from render to render, so a further page redraws only its own.
-  const handlers = useRef({ openComposer, confirmDelete });
-  useLayoutEffect(() => {
-    handlers.current = { openComposer, confirmDelete };
-  });
+  const handlers = useLatest({ openComposer, confirmDelete });
   const actions = useRef({
     edit: (entry: AnamnesisEntry) => void handlers.current.openComposer(entry),
     remove: (entry: AnamnesisEntry) => void handlers.current.confirmDelete(entry),
@@ -96,7 +94,8 @@ export function AnamnesisHistoryPage({ client }: AnamnesisHistoryPageProps) {
   }
 
   return (
-    <AnamnesisPageFrame
+    <PageFrame
+      look="anamnesis"
       title="История анамнеза"
       leading={
         <button
@@ -110,7 +109,7 @@ export function AnamnesisHistoryPage({ client }: AnamnesisHistoryPageProps) {
       }
       trailing={
         osteopath ? (
-          <FrameTextButton label="Добавить" buttonStyle onPress={() => void openComposer()} />
+          <PageTextButton label="Добавить" buttonStyle onPress={() => void openComposer()} />
         ) : undefined
       }
     >
@@ -124,7 +123,7 @@ export function AnamnesisHistoryPage({ client }: AnamnesisHistoryPageProps) {
         </div>
       </QuorCard>
       {content}
-    </AnamnesisPageFrame>
+    </PageFrame>
   );
 }
 
@@ -157,7 +156,7 @@ function HistoryEntries({
   } else if (state.nextCursor !== null) {
     footer = (
       <div className={styles.more}>
-        <FrameTextButton label="Показать ещё" onPress={onLoadMore} />
+        <PageTextButton label="Показать ещё" onPress={onLoadMore} />
       </div>
     );
   }

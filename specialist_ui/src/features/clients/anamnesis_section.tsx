@@ -9,12 +9,12 @@ import { QuorButton, QuorCard, QuorIcon, quorTextClass } from '@dorvane/design';
 import { useProviderRef, useWatch } from '@dorvane/platform/react';
 import { addOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { PageTextButton } from '../../shared/widgets/page_frame';
 import { isOsteopathProvider } from '../profile/specialist_type_provider';
 import { openAnamnesisComposerPage } from './anamnesis_composer_page';
 import { AnamnesisErrorCard } from './anamnesis_error_card';
 import { openAnamnesisHistoryPage } from './anamnesis_history_page';
 import { anamnesisAuthorName, anamnesisCreatedLabel } from './anamnesis_labels';
-import { FrameTextButton } from './anamnesis_page_frame';
 import styles from './anamnesis_section.module.css';
 import { AnamnesisShimmer } from './anamnesis_shimmer';
 import { clientAnamnesisProvider } from './providers/client_anamnesis_provider';
@@ -66,16 +66,16 @@ function OsteopathAnamnesis({ client, addAction }: AnamnesisSectionProps) {
     <section className={styles.section} aria-label="Анамнез">
       <div className={styles.header}>
         <h2 className={classNames(quorTextClass.label, styles.caption)}>АНАМНЕЗ</h2>
-        <FrameTextButton label="Вся история" onPress={() => void openAnamnesisHistoryPage(view, client)} />
+        <PageTextButton label="Вся история" onPress={() => void openAnamnesisHistoryPage(view, client)} />
       </div>
       {content}
       {addAction === AnamnesisAddAction.button ? (
         <QuorButton variant="secondary" label="Добавить запись" icon={addOutline} onPressed={add} />
       ) : (
-        <FrameTextButton label="Добавить запись" onPress={add} className={styles.addLink}>
+        <PageTextButton label="Добавить запись" onPress={add} className={styles.addLink}>
           <QuorIcon icon={addOutline} size={18} />
           Добавить запись
-        </FrameTextButton>
+        </PageTextButton>
       )}
     </section>
   );

@@ -190,14 +190,7 @@ function useClientAccess(clientId: string) {
 /** One timer at a time, cancelled when the section goes. */
 function useExpiryTimer() {
   const timer = useRef<(() => void) | null>(null);
-  useEffect(
-    () => () => {
-      timer.current?.();
-      timer.current = null;
-    },
-    [],
-  );
-  return useMemo(() => {
+  const controls = useMemo(() => {
     const cancel = () => {
       timer.current?.();
       timer.current = null;
@@ -214,6 +207,8 @@ function useExpiryTimer() {
     };
     return { cancel, start };
   }, []);
+  useEffect(() => controls.cancel, [controls]);
+  return controls;
 }
 
 /**

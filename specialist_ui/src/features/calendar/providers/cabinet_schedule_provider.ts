@@ -3,6 +3,7 @@ import { executeRequestWithTimeout, GCabinetScheduleQueryData, GCabinetScheduleQ
 import { type CalendarDay, dayWindow, hashAll, stringHash } from '@dorvane/common';
 import { family, futureProvider, Notifier, notifierProvider, provider, type Ref } from '@dorvane/platform';
 import { graphQLClientProvider } from '../../../config/graphql_client_provider';
+import { firstOfEach } from '../../../shared/first_of_each';
 import { telegramAuthProvider } from '../../../telegram/telegram_auth_provider';
 import { CabinetPageKey, type CabinetSummary, cabinetPageProvider } from '../../cabinets/cabinet_provider';
 import { type AppointmentRecord, activeRecordsOf } from './calendar_provider';
@@ -124,21 +125,6 @@ export const cabinetScheduleForProvider = family(
   { name: 'cabinetScheduleForProvider' },
 );
 
-// Owned first, then joined; a cabinet both owned and joined keeps its owned place.
-function uniqueById(
-  owned: readonly CabinetSummary[],
-  joined: readonly CabinetSummary[],
-): readonly CabinetSummary[] {
-  const seen = new Set<string>();
-  const kept: CabinetSummary[] = [];
-  for (const cabinet of [...owned, ...joined]) {
-    if (seen.has(cabinet.id)) continue;
-    seen.add(cabinet.id);
-    kept.push(cabinet);
-  }
-  return Object.freeze(kept);
-}
-
 /**
  * The cabinets the schedule picker offers: the first page of the owned ones, then of the joined ones, each
  * id once. Both pages are asked for at once; either failing fails the list, also while it is retried.
@@ -153,7 +139,8 @@ export const scheduleCabinetsProvider = futureProvider<readonly CabinetSummary[]
     const states = pages.map((page) => ref.watch(page));
     for (const state of states) if (state.hasError) throw state.error;
     const [ownedPage, joinedPage] = await Promise.all([ref.watch(owned.future), ref.watch(joined.future)]);
-    return uniqueById(ownedPage, joinedPage);
+    // Owned first, then joined; a cabinet both owned and joined keeps its owned place.
+    return Object.freeze(firstOfEach([...ownedPage, ...joinedPage], (cabinet) => cabinet.id));
   },
   { name: 'scheduleCabinetsProvider', autoDispose: true },
 );
