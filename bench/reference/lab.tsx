@@ -69,7 +69,7 @@ function Mount({ scene }: { scene: Extract<Scene, { kind: 'mount' }> }) {
       </>
     );
   }
-  return open ? <>{scene.nodes.map(draw)}</> : press('Открыть', () => setOpen(true));
+  return open ? scene.nodes.map(draw) : press('Открыть', () => setOpen(true));
 }
 
 function Grow({ scene }: { scene: Extract<Scene, { kind: 'grow' }> }) {
