@@ -5,11 +5,12 @@ import {
 } from '@dorvane/api';
 import { classNames, parseIsoInstant, TimeoutException } from '@dorvane/common';
 import { useViewContext, type ViewContext } from '@dorvane/common/widgets';
-import { QuorAvatar, QuorButton, QuorCard, QuorIcon, quorTextClass } from '@dorvane/design';
+import { QuorButton, QuorCard, QuorIcon, quorTextClass } from '@dorvane/design';
 import { type ComponentRef, usePopGuard, useProviderRef, useRoute, useWatch } from '@dorvane/platform/react';
 import { calendarOutline } from 'ionicons/icons';
 import { type ChangeEvent, useRef, useState } from 'react';
 import { PageFrame, PageTextButton } from '../../shared/widgets/page_frame';
+import { AnamnesisClientCard } from './anamnesis_client_card';
 import styles from './anamnesis_composer_page.module.css';
 import {
   anamnesisAuthorName,
@@ -174,13 +175,7 @@ export function AnamnesisComposerPage({ client, entry }: AnamnesisComposerPagePr
         />
       }
     >
-      <QuorCard>
-        <div className={styles.client}>
-          <QuorAvatar name={client.name} size={40} />
-          <p className={classNames(quorTextClass.title, styles.name)}>{client.name}</p>
-          <p className={classNames(quorTextClass.label, styles.secondary)}>Клиент</p>
-        </div>
-      </QuorCard>
+      <AnamnesisClientCard name={client.name} trailing="Клиент" />
       {isNew && <LatestEntry clientId={client.id} />}
       <p className={classNames(quorTextClass.label, styles.caption)} aria-hidden="true">
         ТЕКСТ ЗАПИСИ

@@ -4,13 +4,14 @@ import type {
 } from '@dorvane/api';
 import { classNames } from '@dorvane/common';
 import { useViewContext, type ViewContext } from '@dorvane/common/widgets';
-import { QuorAvatar, QuorCard, QuorIcon, quorTextClass } from '@dorvane/design';
+import { QuorCard, QuorIcon, quorTextClass } from '@dorvane/design';
 import { useProviderRef, useRoute, useWatch } from '@dorvane/platform/react';
 import { chevronBack } from 'ionicons/icons';
 import { memo, type ReactNode, useRef } from 'react';
 import { useLatest } from '../../shared/use_latest';
 import { PageFrame, PageTextButton } from '../../shared/widgets/page_frame';
 import { isOsteopathProvider } from '../profile/specialist_type_provider';
+import { AnamnesisClientCard } from './anamnesis_client_card';
 import { openAnamnesisComposerPage } from './anamnesis_composer_page';
 import { AnamnesisEntryCard } from './anamnesis_entry_card';
 import { AnamnesisErrorCard } from './anamnesis_error_card';
@@ -113,15 +114,10 @@ export function AnamnesisHistoryPage({ client }: AnamnesisHistoryPageProps) {
         ) : undefined
       }
     >
-      <QuorCard>
-        <div className={styles.client}>
-          <QuorAvatar name={client.name} size={40} />
-          <p className={classNames(quorTextClass.title, styles.name)}>{client.name}</p>
-          <p className={classNames(quorTextClass.label, styles.count)}>
-            {formatAnamnesisCount(count, count > 0 && state?.nextCursor != null)}
-          </p>
-        </div>
-      </QuorCard>
+      <AnamnesisClientCard
+        name={client.name}
+        trailing={formatAnamnesisCount(count, count > 0 && state?.nextCursor != null)}
+      />
       {content}
     </PageFrame>
   );
