@@ -32,6 +32,7 @@ export {
   quorColorRoles,
   withOpacity,
 } from './tokens/quor_palette';
+export { quorTapAreaClass } from './tokens/quor_tap_area';
 export { type QuorTextStyleName, quorTextClass } from './tokens/quor_text_class';
 export {
   type QuorFontWeight,

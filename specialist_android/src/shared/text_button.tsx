@@ -1,5 +1,5 @@
 import { classNames } from '@dorvane/common';
-import { quorTextClass } from '@dorvane/design';
+import { quorTapAreaClass, quorTextClass } from '@dorvane/design';
 import styles from './text_button.module.css';
 
 export interface TextButtonProps {
@@ -14,7 +14,7 @@ export function TextButton({ label, onPressed }: TextButtonProps) {
   return (
     <button
       type="button"
-      className={classNames(styles.button, quorTextClass.button)}
+      className={classNames(styles.button, quorTapAreaClass, quorTextClass.button)}
       disabled={onPressed === undefined}
       onClick={onPressed}
     >

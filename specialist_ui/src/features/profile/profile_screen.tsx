@@ -7,6 +7,7 @@ import {
   QuorIcon,
   QuorSectionHeader,
   QuorWordmark,
+  quorTapAreaClass,
   quorTextClass,
 } from '@dorvane/design';
 import { useProviderRef, useWatch } from '@dorvane/platform/react';
@@ -129,7 +130,7 @@ function IdentityLine({ user, copied, onCopy }: IdentityLineProps) {
   return (
     <button
       type="button"
-      className={classNames(styles.idLine, styles.idButton)}
+      className={classNames(styles.idLine, styles.idButton, quorTapAreaClass)}
       aria-label="Скопировать ID специалиста"
       onClick={() => onCopy(user.specialistId)}
     >

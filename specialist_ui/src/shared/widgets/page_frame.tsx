@@ -1,5 +1,5 @@
 import { classNames } from '@dorvane/common';
-import { QuorIcon, quorTextClass } from '@dorvane/design';
+import { QuorIcon, quorTapAreaClass, quorTextClass } from '@dorvane/design';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import styles from './page_frame.module.css';
@@ -81,7 +81,12 @@ export function PageBackButton({ label, onPressed, showLabel = false }: PageBack
 /** The back chevron of a pushed page, in the text colour. */
 export function PageBackChevron({ onPressed }: { readonly onPressed: () => void }) {
   return (
-    <button type="button" className={styles.chevron} aria-label="Назад" onClick={onPressed}>
+    <button
+      type="button"
+      className={classNames(styles.chevron, quorTapAreaClass)}
+      aria-label="Назад"
+      onClick={onPressed}
+    >
       <QuorIcon icon={chevronBack} size={24} />
     </button>
   );
