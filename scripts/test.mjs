@@ -1,5 +1,6 @@
-// Every check in order; stops at the first failure and exits non-zero. Ends with one line that counts
-// the tests of both runners.
+// Every check: the static ones side by side, then, once they all pass, the Vitest run and the end-to-end
+// flows side by side. Exits non-zero when any check fails, and ends with one line that counts the tests
+// of both runners.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,13 +13,21 @@ const scratch = mkdtempSync(join(tmpdir(), 'dorvane-test-'));
 const vitestReport = join(scratch, 'vitest.json');
 const totals = { passed: 0, failed: 0, skipped: 0 };
 
-/** Runs a command with inherited output; `capture` also keeps its stdout for counting. */
-function run(command, args, capture) {
+/**
+ * Runs a command. With `shown` its output goes straight to ours; otherwise it is kept, so that checks
+ * running side by side print one after another.
+ */
+function run(command, args, shown) {
   return new Promise((done) => {
-    const child = spawn(command, args, { env, stdio: ['ignore', capture ? 'pipe' : 'inherit', 'inherit'] });
+    const child = spawn(command, args, {
+      env,
+      stdio: ['ignore', shown ? 'inherit' : 'pipe', shown ? 'inherit' : 'pipe'],
+    });
     let out = '';
     child.stdout?.on('data', (chunk) => {
-      process.stdout.write(chunk);
+      out += chunk;
+    });
+    child.stderr?.on('data', (chunk) => {
       out += chunk;
     });
     child.on('close', (code) => done({ code: code ?? 1, out }));
@@ -40,33 +49,42 @@ function countNodeTest(out) {
   totals.skipped += take('skipped') + take('todo');
 }
 
-const steps = [
+const staticChecks = [
   ['typecheck', 'npm', ['run', 'typecheck']],
   ['lint', 'npm', ['run', 'lint']],
   ['package order', 'node', ['scripts/check_boundaries.mjs']],
   ...(existsSync('api/codegen/main.ts')
     ? [['generated records are current', 'npm', ['run', 'codegen:check']]]
     : []),
+];
+const testRuns = [
   [
     'unit and browser tests',
     'npx',
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`],
     countVitest,
+    true,
   ],
-  ['end-to-end tests', 'npm', ['run', 'test', '-w', '@dorvane/e2e'], countNodeTest],
+  ['end-to-end tests', 'npm', ['run', 'test', '-w', '@dorvane/e2e'], countNodeTest, false],
 ];
 
-let failedStep = null;
-for (const [title, command, args, count] of steps) {
-  console.log(`\n== ${title}`);
-  const { code, out } = await run(command, args, count === countNodeTest);
-  count?.(out);
-  if (code !== 0) {
-    failedStep = title;
-    break;
-  }
+/** Runs the steps at once, then prints each kept output under its title; returns the titles that failed. */
+async function runTogether(steps) {
+  const outcomes = await Promise.all(
+    steps.map(async ([title, command, args, count, shown]) => {
+      if (shown) console.log(`\n== ${title}`);
+      const outcome = await run(command, args, shown);
+      count?.(outcome.out);
+      return { title, shown, ...outcome };
+    }),
+  );
+  for (const { title, shown, out } of outcomes) if (!shown) process.stdout.write(`\n== ${title}\n${out}`);
+  return outcomes.filter(({ code }) => code !== 0).map(({ title }) => title);
 }
+
+let failed = await runTogether(staticChecks);
+if (failed.length === 0) failed = await runTogether(testRuns);
 rmSync(scratch, { recursive: true, force: true });
-if (failedStep) console.error(`\n${failedStep} failed.`);
+if (failed.length > 0) console.error(`\n${failed.join(', ')} failed.`);
 console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
-process.exit(failedStep ? 1 : 0);
+process.exit(failed.length > 0 ? 1 : 0);
