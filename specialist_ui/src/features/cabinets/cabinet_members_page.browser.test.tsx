@@ -148,8 +148,11 @@ describe('CabinetMembersPage access', () => {
     const confirm = page
       .getByRole('dialog', { name: 'Отозвать доступ?' })
       .getByRole('button', { name: 'Отозвать доступ' });
+    // Held before the press: the dialog may be gone by the time the second press comes.
+    await expect.element(confirm).toBeVisible();
+    const confirmButton = confirm.element();
     await confirm.click();
-    confirm.element().dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    confirmButton.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await expect.element(row(9).getByRole('button', { name: 'Сохранение…' })).toBeDisabled();
     expect(access.log.of('setMemberActive').map((call) => call.args)).toEqual([['c1', '9', false]]);
     access.log.last('setMemberActive').resolve(member(9, { active: false }));
