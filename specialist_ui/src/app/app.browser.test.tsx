@@ -301,7 +301,8 @@ describe('focus', () => {
 });
 
 describe('tabs', () => {
-  it('builds a tab on first selection, keeps it, and keeps the selection over sign-out and sign-in', async () => {
+  /** The signed-in app over the Android sign-in, with a stand-in for the Telegram haptics. */
+  async function mountSignedIn() {
     const platform = new FakeYandexAuthPlatform();
     platform.token = specialistToken;
     const haptic = vi.fn();
@@ -312,6 +313,12 @@ describe('tabs', () => {
         hapticFeedback: haptic,
       }),
     ]);
+    await expect.element(page.getByRole('region', { name: 'Расписание' })).toBeVisible();
+    return { platform, haptic, container };
+  }
+
+  it('builds a tab on first selection and keeps it', async () => {
+    const { haptic, container } = await mountSignedIn();
     const calendar = page.getByRole('region', { name: 'Расписание' });
     const clients = page.getByRole('heading', { name: 'Клиенты' });
     await expect.element(calendar).toBeVisible();
@@ -329,8 +336,10 @@ describe('tabs', () => {
     await page.getByRole('button', { name: 'Расписание' }).click();
     await expect.element(calendar).toBeVisible();
     expect(calendar.element()).toBe(calendarNode);
+  });
 
-    // Sign out from the profile, asking first.
+  it('keeps the selected tab over a sign-out, asked first, and a new sign-in', async () => {
+    const { platform, container } = await mountSignedIn();
     await page.getByRole('button', { name: 'Профиль' }).click();
     const signOut = page.getByRole('button', { name: 'Выйти' });
     await signOut.click();
