@@ -177,8 +177,8 @@ describe('CabinetsScreen paging', () => {
 });
 
 describe('CabinetsScreen actions', () => {
-  it('reloads after the details close, and only after a save of the editor', async () => {
-    const { repository, navigator } = await mountPage(<CabinetsScreen />);
+  it('reloads after the details close', async () => {
+    const { repository } = await mountPage(<CabinetsScreen />);
     answerPages(repository.log, { owned: { first: [cabinetNo(1)] }, joined: { first: [] } });
     await owned()
       .getByRole('button', { name: /^Кабинет 1/ })
@@ -187,12 +187,18 @@ describe('CabinetsScreen actions', () => {
     const opened = repository.log.calls.length;
     await button('Назад').click();
     await expect.poll(() => repository.log.calls.length).toBe(opened + 2);
+  });
 
+  it('reloads after a save of the editor, not after its cancel', async () => {
+    const { repository, navigator } = await mountPage(<CabinetsScreen />);
+    answerPages(repository.log, { owned: { first: [cabinetNo(1)] }, joined: { first: [] } });
+    await expect.element(owned().getByRole('button', { name: /^Кабинет 1/ })).toBeVisible();
+    const shown = repository.log.calls.length;
     await button('Создать кабинет').click();
     await expect.element(page.getByRole('heading', { name: 'Новый кабинет' })).toBeVisible();
     await button('Отмена').click();
     await expect.element(page.getByRole('heading', { name: 'Новый кабинет' })).not.toBeInTheDocument();
-    expect(repository.log.calls).toHaveLength(opened + 2);
+    expect(repository.log.calls).toHaveLength(shown);
 
     await button('Создать кабинет').click();
     await page.getByRole('textbox', { name: 'Название кабинета' }).fill('Новый');
@@ -202,9 +208,9 @@ describe('CabinetsScreen actions', () => {
     await button('Создать').click();
     await expect.element(page.getByRole('heading', { name: 'Новый', exact: true })).toBeVisible();
     // The editor's invalidation and the screen's reload each load both first pages again.
-    await expect.poll(() => repository.log.of('loadPage').length).toBe(8);
+    await expect.poll(() => repository.log.of('loadPage').length).toBe(6);
     navigator.pop();
-    await expect.poll(() => repository.log.of('loadPage').length).toBe(10);
+    await expect.poll(() => repository.log.of('loadPage').length).toBe(8);
   });
 
   it('opens a token handed back by the scan page as the pending invitation', async () => {
