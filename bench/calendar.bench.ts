@@ -1,7 +1,7 @@
 // The calendar tab over a busy week: the JavaScript it loads beyond the first screen's (gzip); at 4x CPU
 // throttling, the signed-in start to today's 50th card and a tap in the date picker to a far day's 50th
 // card, each beside a bare page mounting the same cards from memory in turns; and the frame intervals of a
-// one-page drag in frames of the display. The stand-in backend holds 50 own appointments on each day from
+// one-page drag beside the same drag of a bare pager moved by transform alone. The stand-in backend holds 50 own appointments on each day from
 // yesterday to 6 days ahead.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,6 +18,8 @@ import {
   median,
   mountScene,
   onLab,
+  pagerScene,
+  pairedRatio,
   percentile,
   probeSource,
   ratioLine,
@@ -183,12 +185,24 @@ function dragIntervals(page: Page, fromOffset: number): Promise<number[]> {
 interface Round {
   start: number;
   pick: number;
-  frame: number;
+  /** The drag's, in frames of the display. */
   p95: number;
   longest: number;
+  /** The display's frame in the page, ms. */
+  frame: number;
 }
 
-const copied: { today?: ListMarkup; picked?: ListMarkup } = {};
+const copied: { today?: ListMarkup; picked?: ListMarkup; pager?: ListMarkup } = {};
+
+/**
+ * A drag's frame intervals in whole frames of the page's display: the frames come on its beat, so the
+ * milliseconds beyond a whole frame are jitter that would tip a ratio of two whole counts either way.
+ */
+async function drag(page: Page) {
+  const frame = await frameInterval(page);
+  const frames = (await dragIntervals(page, 0)).map((ms) => Math.max(1, Math.round(ms / frame)));
+  return { p95: percentile(frames, 0.95), longest: Math.max(...frames), frame };
+}
 
 /** One signed-in start: today's 50th card, a one-page drag, then the date picker's far day. */
 async function appRound(context: BrowserContext, url: string): Promise<Round> {
@@ -202,8 +216,8 @@ async function appRound(context: BrowserContext, url: string): Promise<Round> {
 
     // Tomorrow, still at the side, is loaded along with today before the drag.
     await page.locator(dayButtons(1)).nth(perDay).waitFor({ state: 'attached' });
-    const frame = await frameInterval(page);
-    const intervals = await dragIntervals(page, 0);
+    copied.pager ??= await snapshotList(page, `div:has(> section[aria-label="${dayRegion(0)}"])`);
+    const dragged = await drag(page);
     await page.getByRole('heading', { level: 2, name: new RegExp(`^${dayAhead(1).getDate()} `) }).waitFor();
 
     await page
@@ -218,7 +232,7 @@ async function appRound(context: BrowserContext, url: string): Promise<Round> {
     }
     const pick = await timeAfter(page, pickerDay(5), fiftieth(5));
     copied.picked ??= await dayPage(page, 5);
-    return { start, pick, frame, p95: percentile(intervals, 0.95), longest: Math.max(...intervals) };
+    return { start, pick, ...dragged };
   } finally {
     await page.close();
   }
@@ -229,7 +243,8 @@ async function referenceRound(context: BrowserContext, origin: string): Promise<
   const pick = await onLab(context, origin, mountScene(copied.picked!, true), (page) =>
     timeAfter(page, { selector: labPress }, fiftieth(5)),
   );
-  return { start, pick, frame: 0, p95: 0, longest: 0 };
+  const dragged = await onLab(context, origin, pagerScene(copied.pager!), drag);
+  return { start, pick, ...dragged };
 }
 
 export async function run(): Promise<void> {
@@ -295,11 +310,21 @@ export async function run(): Promise<void> {
       ...of('pick'),
       aim: aims.pick,
     });
-    const drag = (key: 'frame' | 'p95' | 'longest') => median(figures.app.map((f) => f[key]));
-    const frame = drag('frame');
-    const [p95, longest] = [drag('p95') / frame, drag('longest') / frame];
+    // Both drag figures are in units of the p95 interval of the same drag of a bare pager in the round.
+    const unit = figures.reference.map((f) => f.p95);
+    const p95 = pairedRatio(
+      figures.app.map((f) => f.p95),
+      unit,
+    );
+    const longest = pairedRatio(
+      figures.app.map((f) => f.longest),
+      unit,
+    );
+    const mid = (side: Round[], key: keyof Round) => median(side.map((f) => f[key]));
+    const frame = mid([...figures.app, ...figures.reference], 'frame');
+    const pages = copied.pager!.children.length;
     console.log(
-      `one-page drag, frame intervals until settled: p95 ${p95.toFixed(2)} frames, longest ${longest.toFixed(2)} frames (medians ${drag('p95').toFixed(1)} ms and ${drag('longest').toFixed(1)} ms of ${rounds} runs against the display's frame of ${frame.toFixed(1)} ms in the same page, at 4x CPU throttling) (aim: p95 at most ${aims.p95Frames} frames, longest at most ${aims.longestFrames}) ${verdict(p95 <= aims.p95Frames && longest <= aims.longestFrames)}`,
+      `one-page drag, frame intervals until settled: p95 ${p95.toFixed(2)}×, longest ${longest.toFixed(2)}× (medians: p95 ${mid(figures.app, 'p95')} and longest ${mid(figures.app, 'longest')} frames of ${frame.toFixed(1)} ms, against a p95 of ${mid(figures.reference, 'p95')} frames of a bare page dragging a transform-only pager of the same ${pages} pages the same way; ${rounds} rounds in turns at 4x CPU throttling, the median of the rounds' ratios) (aim: p95 at most ${aims.p95Frames}×, longest at most ${aims.longestFrames}×) ${verdict(p95 <= aims.p95Frames && longest <= aims.longestFrames)}`,
     );
     await context.close();
   } finally {

@@ -79,14 +79,27 @@ export function samplesOf<T>(runs: { app: T[]; reference: T[] }) {
   });
 }
 
-/** Prints the ratio of the medians of all samples with both medians beside it, and its verdict. */
+/**
+ * The median over rounds of each round's ratio of medians: a round's two sides ran close together, so a
+ * burst of load weighs on both, and a round that one burst spoilt moves the median little.
+ */
+export function pairedRatio(app: readonly Samples[], ref: readonly Samples[]): number {
+  if (app.length !== ref.length || app.length === 0) throw new Error('the sides must have as many rounds');
+  const of = (samples: Samples) => median(([] as number[]).concat(samples));
+  return median(app.map((samples, round) => of(samples) / of(ref[round]!)));
+}
+
+/**
+ * Prints the median of the rounds' ratios with the medians of all samples of both sides beside it, and its
+ * verdict.
+ */
 export function ratioLine(figure: RatioFigure): void {
   const { label, reference, aim } = figure;
   const app = figure.app.flat();
   const ref = figure.ref.flat();
-  const ratio = median(app) / median(ref);
+  const ratio = pairedRatio(figure.app, figure.ref);
   console.log(
-    `${label}: ${ratio.toFixed(2)}× (median ${msText(median(app))} against ${msText(median(ref))} of ${reference}; ${app.length} and ${ref.length} samples in turns at ${throttling}x CPU throttling) (aim: at most ${aim}×) ${verdict(ratio <= aim)}`,
+    `${label}: ${ratio.toFixed(2)}× (median ${msText(median(app))} against ${msText(median(ref))} of ${reference}; ${app.length} and ${ref.length} samples in ${figure.app.length} rounds in turns at ${throttling}x CPU throttling, the median of the rounds' ratios) (aim: at most ${aim}×) ${verdict(ratio <= aim)}`,
   );
 }
 
@@ -160,6 +173,7 @@ export type MarkupNode = string | { t: string; a: Record<string, string>; c: Mar
 export type Scene =
   | { kind: 'mount'; styles: string[]; nodes: MarkupNode[]; onPress: boolean; redraw?: boolean }
   | { kind: 'grow'; styles: string[]; shell: MarkupNode; rows: MarkupNode[]; shown: number; step: number }
+  | { kind: 'pager'; styles: string[]; shell: MarkupNode; pages: MarkupNode[] }
   | {
       kind: 'field';
       styles: string[];
@@ -433,6 +447,14 @@ export function firstRows(list: ListMarkup, rows: number): ListMarkup {
     isRow: list.isRow.slice(0, end),
     texts: list.texts.slice(0, end),
   };
+}
+
+/**
+ * The pages of a pager (the children of `list`) as they stand, which a drag moves by transform alone and
+ * a release settles on the next page.
+ */
+export function pagerScene(list: ListMarkup): Scene {
+  return { kind: 'pager', styles: list.styles, shell: list.shell, pages: list.children };
 }
 
 /** The list mounted at once or on a press, or (`redraw`) shown and drawn again on each press. */

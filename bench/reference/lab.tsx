@@ -1,7 +1,8 @@
 // A bare React page that draws what a benchmark gives it (`window.referenceScene`): markup copied from the
 // app, with the app's stylesheets, mounted at once or on a press, a list that grows on a press, a
-// controlled field over a filtered list; and a QR code of the encoder's own matrix as one SVG path.
-import { createElement, type ReactNode, useState } from 'react';
+// controlled field over a filtered list, a pager dragged by transform alone; and a QR code of the
+// encoder's own matrix as one SVG path.
+import { createElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { MarkupNode, Scene } from '../harness';
@@ -103,7 +104,61 @@ function Field({ scene }: { scene: Extract<Scene, { kind: 'field' }> }) {
   );
 }
 
-const views = { mount: Mount, grow: Grow, field: Field } as const;
+const settleMs = 300;
+
+/** The pages where the app left them; a drag only moves them, and a release glides on to the next page. */
+function Pager({ scene }: { scene: Extract<Scene, { kind: 'pager' }> }) {
+  const shellRef = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const shell = shellRef.current!;
+    const frames = [...shell.children] as HTMLElement[];
+    const base = frames.map((f) => Number(/translate3d\((-?[\d.]+)px/.exec(f.style.transform)?.[1] ?? 0));
+    const pageWidth = frames.length > 1 ? Math.abs(base[1]! - base[0]!) : shell.clientWidth;
+    let shift = 0;
+    let grip: number | undefined;
+    const place = () => {
+      for (const [i, frame] of frames.entries())
+        frame.style.transform = `translate3d(${(base[i]! + shift).toFixed(2)}px, 0, 0)`;
+    };
+    const down = (event: PointerEvent) => {
+      grip = event.clientX - shift;
+    };
+    const move = (event: PointerEvent) => {
+      if (grip === undefined) return;
+      shift = event.clientX - grip;
+      place();
+    };
+    const up = () => {
+      if (grip === undefined) return;
+      grip = undefined;
+      const from = shift;
+      const to = Math.floor(shift / pageWidth) * pageWidth;
+      const start = performance.now();
+      const glide = (now: number) => {
+        const t = Math.min(1, (now - start) / settleMs);
+        shift = from + (to - from) * (1 - (1 - t) ** 3);
+        place();
+        if (t < 1) requestAnimationFrame(glide);
+      };
+      requestAnimationFrame(glide);
+    };
+    const listeners = [
+      ['pointerdown', down],
+      ['pointermove', move],
+      ['pointerup', up],
+    ] as const;
+    for (const [type, listener] of listeners) shell.addEventListener(type, listener);
+    return () => {
+      for (const [type, listener] of listeners) shell.removeEventListener(type, listener);
+    };
+  }, []);
+  const { shell } = scene;
+  const props = typeof shell === 'string' ? {} : (draw({ ...shell, c: [] }) as { props: object }).props;
+  const tag = typeof shell === 'string' ? 'div' : shell.t;
+  return createElement(tag, { ...props, ref: shellRef }, ...scene.pages.map(draw));
+}
+
+const views = { mount: Mount, grow: Grow, field: Field, pager: Pager } as const;
 
 interface QrLib {
   create(text: string, o: { errorCorrectionLevel: 'L' }): { modules: { size: number; data: Uint8Array } };
