@@ -20,7 +20,7 @@ import { AuthScreen } from './auth_screen';
 import { BottomNavigation } from './bottom_navigation';
 import { LazyIndexedStack } from './lazy_indexed_stack';
 import { type PreloadableComponent, preloadable, usePreloaded } from './preloadable';
-import { routeErrorView } from './route_error_view';
+import { RouteErrorScreen, routeErrorView } from './route_error_view';
 import { selectedTabProvider } from './selected_tab_provider';
 
 // The tabs and the join page are chunks of their own, so the sign-in screen stays small. The calendar
@@ -191,10 +191,11 @@ function preloadPressedTab(event: PointerEvent<HTMLElement>) {
   void tabScreens[index]?.preload();
 }
 
-/** Loads the tabs other than the calendar at an idle moment a little after the sign-in; returns the cancel. */
+/** Loads the tabs other than the calendar, and the error view, at an idle moment a little after the sign-in; returns the cancel. */
 function preloadOtherTabsLater(): () => void {
   return afterFirstTab(() => {
     for (const screen of tabScreens) if (screen !== DayCalendarScreen) void screen.preload();
+    void RouteErrorScreen.preload();
   });
 }
 
