@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { ioniconsPerIcon } from './ionicons_per_icon.js';
+import { preloadFonts } from './preload_fonts.js';
 // Explicit extensions down this import: Vite's config loader resolves them as Node does.
 import { isInviteOrigin, readUpdateManifestUrl } from './src/settings.js';
 
@@ -31,7 +32,16 @@ export default defineConfig(({ command }) => {
     );
   }
   return {
-    plugins: [ioniconsPerIcon(), react()],
+    plugins: [
+      ioniconsPerIcon(),
+      react(),
+      // The sign-in screen's faces: its Russian texts in both families, and the Latin of "Яндекс ID".
+      preloadFonts([
+        'inter-cyrillic-wght-normal',
+        'inter-latin-wght-normal',
+        'unbounded-cyrillic-wght-normal',
+      ]),
+    ],
     build: { outDir: 'dist', target: 'es2022' },
     server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: false },
   };
