@@ -33,17 +33,16 @@ import { MinuteClock } from '../minute_clock';
 import {
   type ActiveSchedule,
   activeScheduleProvider,
-  CabinetDayKey,
   cabinetScheduleForProvider,
 } from '../providers/cabinet_schedule_provider';
 import {
   type AppointmentRecord,
   appointmentsQueryProvider,
   currentDateProvider,
-  dayAppointmentsForProvider,
   dayAppointmentsProvider,
   goToToday,
 } from '../providers/calendar_provider';
+import { dayItemsFor } from '../providers/day_items_provider';
 import { cabinetScheduleAnnotation } from '../schedule_annotation';
 import { AddAppointmentFab } from './add_appointment_fab';
 import { AppointmentCard } from './appointment_card';
@@ -53,13 +52,6 @@ import { DayListShimmer } from './day_list_shimmer';
 import { NowLine } from './now_line';
 import { ScheduleSelector } from './schedule_selector';
 import { TodayChip } from './today_chip';
-
-/** One day's entries of the viewed schedule. */
-function dayItemsFor(schedule: ActiveSchedule, day: CalendarDay) {
-  return schedule.kind === 'cabinet'
-    ? cabinetScheduleForProvider(new CabinetDayKey(schedule.cabinetId, day))
-    : dayAppointmentsForProvider(day);
-}
 
 /**
  * A day's lookup shows its list also while it loads again (an invalidated query reaches the day as a
