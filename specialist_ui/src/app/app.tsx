@@ -35,6 +35,14 @@ const ClientsListScreen = preloadable(() =>
 const ProfileScreen = preloadable(() =>
   import('../features/profile/profile_screen').then((m) => m.ProfileScreen),
 );
+/**
+ * Starts loading the calendar tab's module: the host calls it at start-up when a sign-in is stored, so
+ * the tab can follow the spinner frame at once.
+ */
+export function preloadCalendarTab(): Promise<void> {
+  return DayCalendarScreen.preload();
+}
+
 const tabScreens: readonly PreloadableComponent<object>[] = [
   DayCalendarScreen,
   ClientsListScreen,
