@@ -44,6 +44,7 @@ import {
 } from '../providers/calendar_provider';
 import { dayItemsFor } from '../providers/day_items_provider';
 import { cabinetScheduleAnnotation } from '../schedule_annotation';
+import { prefetchDay } from '../selected_day_prefetch';
 import { AddAppointmentFab } from './add_appointment_fab';
 import { AppointmentCard } from './appointment_card';
 import styles from './day_calendar_widget.module.css';
@@ -221,6 +222,8 @@ export function DayCalendarWidget() {
       <DayDatePickerModal
         selectedDate={ref.read(currentDateProvider)}
         onDateSelected={(day) => {
+          // Asked for before the pager moves there and builds the day's page.
+          prefetchDay(ref.container, day);
           ref.read(currentDateProvider.notifier).state = day;
         }}
       />,
