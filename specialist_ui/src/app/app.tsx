@@ -93,7 +93,7 @@ export function App() {
   const prefetched = useRef(false);
   useListen(telegramAuthProvider, (_, next) => {
     if (next.isAuthenticated || next.isAuthenticating) void DayCalendarScreen.preload();
-    if (next.isAuthenticated && !prefetched.current && !DayCalendarScreen.loaded) {
+    if (next.isAuthenticated && !prefetched.current) {
       prefetched.current = true;
       void import('../features/calendar/selected_day_prefetch').then(
         (m) => m.prefetchSelectedDay(ref.container),

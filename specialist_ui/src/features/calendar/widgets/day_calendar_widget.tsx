@@ -95,20 +95,21 @@ class SelectedDayGate {
 /** Calls `work` once the frame now being prepared has been painted; returns the cancel. */
 function afterNextPaint(work: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  // A hidden document paints no frames.
-  const fallback = setTimeout(() => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    work();
-  }, 100);
-  return () => {
+  const cancel = () => {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
     clearTimeout(fallback);
   };
+  const run = () => {
+    cancel();
+    work();
+  };
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  // A hidden document paints no frames.
+  const fallback = setTimeout(run, 100);
+  return cancel;
 }
 
 const pluralForms = ['запись', 'записи', 'записей'] as const;
