@@ -17,6 +17,7 @@ import {
   appBlockingOverlayProvider,
   authScreenExtraWidgetProvider,
   preloadable,
+  preloadCalendarTab,
   profileExtraCardProvider,
 } from '@dorvane/specialist_ui';
 import {
@@ -143,7 +144,8 @@ export async function main(options: MainOptions): Promise<Started> {
   const lifecycle = options.lifecycle ?? createAppLifecyclePlatform();
   lifecycle.addObserver((state) => services.didChangeAppLifecycleState(state));
   startErrorReporting(container);
-  await platform.prefetchStoredToken();
+  // A stored sign-in most likely leads to the calendar: its module loads while the first frame is made.
+  if (await platform.prefetchStoredToken()) void preloadCalendarTab();
 
   const root = createRoot(options.rootElement, rootCallbacks);
   root.render(

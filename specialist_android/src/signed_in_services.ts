@@ -1,3 +1,4 @@
+import { whenIdle } from '@dorvane/common';
 import type {
   AppLifecycleState,
   ProviderContainer,
@@ -37,9 +38,12 @@ export class SignedInServices {
     this.#forward((sync) => sync.didChangeAppLifecycleState(state));
   }
 
-  /** The calendar's hook: its data loaded or changed. */
+  /**
+   * The calendar's hook: its data loaded or changed. Handed on at an idle moment: the widget's own week
+   * lookup must not hold up the drawing of the day that was just loaded.
+   */
   onDataChanged(): void {
-    this.#forward((sync) => sync.onDataChanged());
+    whenIdle(() => this.#forward((sync) => sync.onDataChanged()));
   }
 
   #forward(call: (sync: WidgetCacheSync) => void): void {

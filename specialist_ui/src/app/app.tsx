@@ -35,6 +35,14 @@ const ClientsListScreen = preloadable(() =>
 const ProfileScreen = preloadable(() =>
   import('../features/profile/profile_screen').then((m) => m.ProfileScreen),
 );
+/**
+ * Starts loading the calendar tab's module: the host calls it at start-up when a sign-in is stored, so
+ * the tab can follow the spinner frame at once.
+ */
+export function preloadCalendarTab(): Promise<void> {
+  return DayCalendarScreen.preload();
+}
+
 const tabScreens: readonly PreloadableComponent<object>[] = [
   DayCalendarScreen,
   ClientsListScreen,
@@ -80,9 +88,19 @@ export function App() {
     if (next !== null && next.id !== previous?.id) navigator.popUntilFirst();
   });
 
-  // A sign-in under way or done leads to the calendar: its module loads alongside.
+  // A sign-in under way or done leads to the calendar: its module loads alongside, and with a sign-in
+  // already done, so does the selected day's lookup.
+  const prefetched = useRef(false);
   useListen(telegramAuthProvider, (_, next) => {
     if (next.isAuthenticated || next.isAuthenticating) void DayCalendarScreen.preload();
+    if (next.isAuthenticated && !prefetched.current) {
+      prefetched.current = true;
+      void import('../features/calendar/selected_day_prefetch').then(
+        (m) => m.prefetchSelectedDay(ref.container),
+        // The tab loads the day itself, and reports a module that fails to load.
+        () => {},
+      );
+    }
   });
 
   const signedIn = authState.isAuthenticated;

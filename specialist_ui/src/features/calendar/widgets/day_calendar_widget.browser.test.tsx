@@ -524,6 +524,30 @@ describe('day keys', () => {
     await expect.poll(() => new Set(backend.dayRequests)).toEqual(new Set([3, 4, 5, 6, 7].map(window)));
     expect(formatDayMonth(now)).toBe('5 марта');
   });
+
+  it('asks for the selected day first, then for the days beside it, which show their lists unswiped', async () => {
+    const backend = new DayViewBackend();
+    backend.own.push(ownAppointment(at(5, 9)), ownAppointment(at(6, 10)));
+    const release = backend.hold();
+    await mount(backend);
+    const window = (day: number) => {
+      const start = new CalendarDay(2025, 3, day).toDate();
+      const end = new Date(new CalendarDay(2025, 3, day + 1).toDate().getTime() - 1000);
+      return `${start.toISOString()} … ${end.toISOString()}`;
+    };
+    await expect.poll(() => backend.dayRequests.length).toBeGreaterThan(0);
+    // The days beside it would have been asked for in the same update as the selected one.
+    expect(backend.dayRequests).toEqual([window(5)]);
+    release();
+    await expect.element(header()).toHaveTextContent('Сегодня, 5 марта · 1 запись');
+    await expect.poll(() => new Set(backend.dayRequests)).toEqual(new Set([3, 4, 5, 6, 7].map(window)));
+    // Off-centre, hidden from assistive technology: found by its markup.
+    const tomorrowCards = () =>
+      [...document.querySelectorAll('section[aria-label="Четверг, 6 марта"] button')].filter((b) =>
+        /^\d\d:/.test(b.textContent ?? ''),
+      );
+    await expect.poll(() => tomorrowCards().length).toBe(1);
+  });
 });
 
 describe('the app clock', () => {

@@ -33,18 +33,18 @@ import { MinuteClock } from '../minute_clock';
 import {
   type ActiveSchedule,
   activeScheduleProvider,
-  CabinetDayKey,
   cabinetScheduleForProvider,
 } from '../providers/cabinet_schedule_provider';
 import {
   type AppointmentRecord,
   appointmentsQueryProvider,
   currentDateProvider,
-  dayAppointmentsForProvider,
   dayAppointmentsProvider,
   goToToday,
 } from '../providers/calendar_provider';
+import { dayItemsFor } from '../providers/day_items_provider';
 import { cabinetScheduleAnnotation } from '../schedule_annotation';
+import { prefetchDay } from '../selected_day_prefetch';
 import { AddAppointmentFab } from './add_appointment_fab';
 import { AppointmentCard } from './appointment_card';
 import styles from './day_calendar_widget.module.css';
@@ -53,13 +53,6 @@ import { DayListShimmer } from './day_list_shimmer';
 import { NowLine } from './now_line';
 import { ScheduleSelector } from './schedule_selector';
 import { TodayChip } from './today_chip';
-
-/** One day's entries of the viewed schedule. */
-function dayItemsFor(schedule: ActiveSchedule, day: CalendarDay) {
-  return schedule.kind === 'cabinet'
-    ? cabinetScheduleForProvider(new CabinetDayKey(schedule.cabinetId, day))
-    : dayAppointmentsForProvider(day);
-}
 
 /**
  * A day's lookup shows its list also while it loads again (an invalidated query reaches the day as a
@@ -73,6 +66,50 @@ function refreshAll(ref: ComponentRef): void {
   ref.invalidate(dayAppointmentsProvider);
   ref.invalidate(cabinetScheduleForProvider);
   ref.invalidate(waitingClientRequestsProvider);
+}
+
+/**
+ * Which selected day has its list on screen. Until the selected day's list is painted, the other days
+ * neither ask for their data nor draw their cards, so the one in the middle comes first.
+ */
+class SelectedDayGate {
+  #drawn: string | null = null;
+  readonly #listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
+
+  readonly drawn = () => this.#drawn;
+
+  markDrawn(key: string): void {
+    if (this.#drawn === key) return;
+    this.#drawn = key;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+/** Calls `work` once the frame now being prepared has been painted; returns the cancel. */
+function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancel = () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    clearTimeout(fallback);
+  };
+  const run = () => {
+    cancel();
+    work();
+  };
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  // A hidden document paints no frames.
+  const fallback = setTimeout(run, 100);
+  return cancel;
 }
 
 const pluralForms = ['запись', 'записи', 'записей'] as const;
@@ -94,7 +131,7 @@ export function DayCalendarWidget() {
   const navigator = useNavigator();
   const view = useMemo<DayViewContext>(() => ({ navigator, ref }), [navigator, ref]);
   const time = useWatch(clockProvider);
-  const [{ baseDate, controller, clock }] = useState(() => {
+  const [{ baseDate, controller, clock, gate }] = useState(() => {
     const base = CalendarDay.of(new Date(time.now()));
     return {
       baseDate: base,
@@ -103,6 +140,7 @@ export function DayCalendarWidget() {
         viewportFraction: 0.85,
       }),
       clock: new MinuteClock(time),
+      gate: new SelectedDayGate(),
     };
   });
 
@@ -113,10 +151,23 @@ export function DayCalendarWidget() {
   const selected = useWatch(currentDateProvider);
   const schedule = useWatch(activeScheduleProvider);
   const selectedDay = useMemo(() => CalendarDay.of(selected), [selected]);
-  const count = useWatch(dayItemsFor(schedule, selectedDay)).when(
+  const selectedItems = useWatch(dayItemsFor(schedule, selectedDay));
+  const count = selectedItems.when(
     { data: (records) => records.length, error: () => null, loading: () => null },
     keepShown,
   );
+  const selectedSettled = selectedItems.when(
+    { data: () => true, error: () => true, loading: () => false },
+    keepShown,
+  );
+  const selectedKey = selectedDay.toString();
+  const drawnKey = useSyncExternalStore(gate.subscribe, gate.drawn);
+  const selectedDrawn = drawnKey === selectedKey;
+
+  useEffect(() => {
+    if (!selectedSettled) return;
+    return afterNextPaint(() => gate.markDrawn(selectedKey));
+  }, [gate, selectedSettled, selectedKey]);
 
   useEffect(() => {
     clock.start();
@@ -125,15 +176,16 @@ export function DayCalendarWidget() {
 
   useEffect(() => () => controller.dispose(), [controller]);
 
-  // The neighbouring days load with the selected one, so that a swipe usually shows data at once.
+  // The neighbouring days load right after the selected one, so that a swipe usually shows data at once.
   useEffect(() => {
+    if (!selectedDrawn) return;
     const held = [selectedDay.plusDays(-1), selectedDay.plusDays(1)].map((neighbour) =>
       ref.listen(dayItemsFor(schedule, neighbour), () => {}),
     );
     return () => {
       for (const subscription of held) subscription.close();
     };
-  }, [ref, schedule, selectedDay]);
+  }, [ref, schedule, selectedDay, selectedDrawn]);
 
   // Any writer of the selected day moves the pager: near days by animation, far ones at once.
   useListen(currentDateProvider, (_, next) => {
@@ -171,6 +223,8 @@ export function DayCalendarWidget() {
       <DayDatePickerModal
         selectedDate={ref.read(currentDateProvider)}
         onDateSelected={(day) => {
+          // Asked for before the pager moves there and builds the day's page.
+          prefetchDay(ref.container, day);
           ref.read(currentDateProvider.notifier).state = day;
         }}
       />,
@@ -180,9 +234,16 @@ export function DayCalendarWidget() {
 
   const itemBuilder = useCallback(
     (index: number) => (
-      <DaySlide index={index} baseDate={baseDate} clock={clock} view={view} onTitleTap={showDatePicker} />
+      <DaySlide
+        index={index}
+        baseDate={baseDate}
+        clock={clock}
+        gate={gate}
+        view={view}
+        onTitleTap={showDatePicker}
+      />
     ),
-    [baseDate, clock, view, showDatePicker],
+    [baseDate, clock, gate, view, showDatePicker],
   );
 
   const now = new Date(time.now());
@@ -230,26 +291,24 @@ interface DaySlideProps {
   readonly index: number;
   readonly baseDate: CalendarDay;
   readonly clock: MinuteClock;
+  readonly gate: SelectedDayGate;
   readonly view: DayViewContext;
   readonly onTitleTap: () => void;
 }
 
 /** One day's card: its title, then its list, placeholder or failure. */
-const DaySlide = memo(function DaySlide({ index, baseDate, clock, view, onTitleTap }: DaySlideProps) {
+const DaySlide = memo(function DaySlide({ index, baseDate, clock, gate, view, onTitleTap }: DaySlideProps) {
   const day = useMemo(() => dayForPage(baseDate, index), [baseDate, index]);
   const date = day.toDate();
   const schedule = useWatch(activeScheduleProvider);
-  const items = useWatch(dayItemsFor(schedule, day));
+  const selected = useWatch(currentDateProvider);
+  const drawnKey = useSyncExternalStore(gate.subscribe, gate.drawn);
   const time = useWatch(clockProvider);
   const title = isSameDay(date, new Date(time.now())) ? 'Сегодня' : formatWeekday(date);
-  const retry = () => {
-    if (schedule.kind === 'cabinet') {
-      view.ref.invalidate(cabinetScheduleForProvider);
-    } else {
-      view.ref.invalidate(appointmentsQueryProvider);
-      view.ref.invalidate(dayAppointmentsProvider);
-    }
-  };
+  // Once shown, a day's list stays: the selection moving on must not turn it back into a placeholder.
+  const [released, setReleased] = useState(false);
+  const shown = released || isSameDay(selected, date) || drawnKey === CalendarDay.of(selected).toString();
+  if (shown && !released) setReleased(true);
   return (
     <section className={styles.slide} aria-label={`${title}, ${formatDayMonth(date)}`}>
       <button
@@ -261,27 +320,52 @@ const DaySlide = memo(function DaySlide({ index, baseDate, clock, view, onTitleT
         {title}
       </button>
       <div className={styles.slideBody}>
-        {items.when(
-          {
-            loading: () => <DayListShimmer />,
-            error: (error) => (
-              <ErrorStateWidget
-                error={error}
-                stackTrace={error instanceof Error ? error.stack : null}
-                onRetry={retry}
-                config={specialistErrorConfig}
-              />
-            ),
-            data: (records) => (
-              <DayList day={day} records={records} schedule={schedule} clock={clock} view={view} />
-            ),
-          },
-          keepShown,
+        {shown ? (
+          <DaySlideBody day={day} schedule={schedule} clock={clock} view={view} />
+        ) : (
+          <DayListShimmer />
         )}
       </div>
     </section>
   );
 });
+
+interface DaySlideBodyProps {
+  readonly day: CalendarDay;
+  readonly schedule: ActiveSchedule;
+  readonly clock: MinuteClock;
+  readonly view: DayViewContext;
+}
+
+/** A day's list, placeholder or failure. */
+function DaySlideBody({ day, schedule, clock, view }: DaySlideBodyProps) {
+  const items = useWatch(dayItemsFor(schedule, day));
+  const retry = () => {
+    if (schedule.kind === 'cabinet') {
+      view.ref.invalidate(cabinetScheduleForProvider);
+    } else {
+      view.ref.invalidate(appointmentsQueryProvider);
+      view.ref.invalidate(dayAppointmentsProvider);
+    }
+  };
+  return items.when(
+    {
+      loading: () => <DayListShimmer />,
+      error: (error) => (
+        <ErrorStateWidget
+          error={error}
+          stackTrace={error instanceof Error ? error.stack : null}
+          onRetry={retry}
+          config={specialistErrorConfig}
+        />
+      ),
+      data: (records) => (
+        <DayList day={day} records={records} schedule={schedule} clock={clock} view={view} />
+      ),
+    },
+    keepShown,
+  );
+}
 
 interface DayListProps {
   readonly day: CalendarDay;
