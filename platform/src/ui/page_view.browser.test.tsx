@@ -249,6 +249,19 @@ describe('PageView', () => {
     expect(onPageChanged.mock.calls.slice(2)).toEqual([[0], [4]]);
   });
 
+  it('places the pages anew after a far jump, and a drag from there moves them as one', async () => {
+    const controller = new PageController({ initialPage: 5 });
+    const { viewport } = await mount(controller);
+    controller.jumpToPage(500);
+    await expect.poll(rendered).toEqual([499, 500, 501]);
+    expect(lefts(viewport)).toEqual({ 499: -400, 500: 0, 501: 400 });
+    drag(page.getByRole('button').element(), -300, { stepMs: 40, holdMs: 150 });
+    await settled(controller);
+    expect(controller.page).toBe(501);
+    await expect.poll(rendered).toEqual([500, 501, 502]);
+    expect(lefts(viewport)).toEqual({ 500: -400, 501: 0, 502: 400 });
+  });
+
   it('a drag interrupts an animation and ends its wait', async () => {
     const controller = new PageController({ initialPage: 3 });
     await mount(controller);

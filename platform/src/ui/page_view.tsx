@@ -42,6 +42,8 @@ const flingPagesPerMs = 0.0015;
 const velocityWindowMs = 100;
 const maxSettleMs = 300;
 const minSettleMs = 120;
+/** How far (in pages) the track may move from its anchor before the frames are placed anew. */
+const reanchorPages = 8;
 
 interface Drag {
   /** The element the press came to: the viewport or a drag surface. */
@@ -101,7 +103,8 @@ export const PageView = memo(function PageView({
   });
 
   // The frames stand still at their offsets from `anchor` inside the track, and only the track moves: a
-  // drag frame restyles one element. The anchor follows the position at rest, keeping offsets small.
+  // drag frame restyles one element. The anchor follows the position at rest, keeping offsets small
+  // enough for exact pixels.
   const trackRef = useRef<HTMLDivElement>(null);
   const anchor = useRef(Math.round(position.current));
   // The `--page-distance` last written on each frame, so that frames that stay a page or more away are
@@ -114,7 +117,8 @@ export const PageView = memo(function PageView({
     const pageWidth = width * fraction;
     const inset = (width - pageWidth) / 2;
     const at = position.current;
-    if (!moving.current) anchor.current = Math.round(at);
+    // Moved at rest only, and only once the track has gone far: moving the anchor rewrites every frame.
+    if (!moving.current && Math.abs(at - anchor.current) > reanchorPages) anchor.current = Math.round(at);
     const origin = anchor.current;
     trackRef.current!.style.transform = `translate3d(${((origin - at) * pageWidth).toFixed(2)}px, 0, 0)`;
     for (const [index, frame] of frames.current) {
