@@ -107,8 +107,9 @@ export const PageView = memo(function PageView({
   // enough for exact pixels.
   const trackRef = useRef<HTMLDivElement>(null);
   const anchor = useRef(Math.round(position.current));
-  // The `--page-distance` last written on each frame, so that frames that stay a page or more away are
-  // not restyled.
+  // What was last written on each frame (the browser gives the transform back in a form of its own), so
+  // that a frame whose place and `--page-distance` stay is not touched.
+  const placements = useRef(new WeakMap<HTMLElement, string>());
   const distances = useRef(new WeakMap<HTMLElement, number>());
 
   /** Puts the track and every rendered frame where `position` says. Reads no layout: a read would force a restyle. */
@@ -123,7 +124,10 @@ export const PageView = memo(function PageView({
     trackRef.current!.style.transform = `translate3d(${((origin - at) * pageWidth).toFixed(2)}px, 0, 0)`;
     for (const [index, frame] of frames.current) {
       const placed = `translate3d(${((index - origin) * pageWidth + inset).toFixed(2)}px, 0, 0)`;
-      if (frame.style.transform !== placed) frame.style.transform = placed;
+      if (placements.current.get(frame) !== placed) {
+        placements.current.set(frame, placed);
+        frame.style.transform = placed;
+      }
       const offset = index - at;
       const distance = Math.min(Math.abs(offset), 1);
       if (distances.current.get(frame) !== distance) {
