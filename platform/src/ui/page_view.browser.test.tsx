@@ -46,7 +46,7 @@ const rendered = () =>
 function lefts(viewport: HTMLElement): Record<number, number> {
   const origin = viewport.getBoundingClientRect().left;
   return Object.fromEntries(
-    [...viewport.children].map((frame) => [
+    [...viewport.firstElementChild!.children].map((frame) => [
       Number(frame.textContent!.replace('Страница ', '')),
       Math.round(frame.getBoundingClientRect().left - origin),
     ]),
@@ -158,6 +158,37 @@ describe('PageView', () => {
     expect(page.getByRole('button').all()).toHaveLength(1);
   });
 
+  it('moves the track alone in a drag, restyling only the frames whose distance from the centre changes', async () => {
+    const controller = new PageController({ initialPage: 10, viewportFraction: 0.85 });
+    const { viewport } = await mount(controller);
+    await expect.poll(rendered).toEqual([8, 9, 10, 11, 12]);
+    const track = viewport.firstElementChild as HTMLElement;
+    const frameOf = (index: number) =>
+      [...track.children].find((frame) => frame.textContent === `Страница ${index}`) as HTMLElement;
+    const restyled = new Set<Element>();
+    const observer = new MutationObserver((records) => {
+      for (const record of records) restyled.add(record.target as Element);
+    });
+    observer.observe(viewport, { attributes: true, attributeFilter: ['style'], subtree: true });
+    const target = page.getByRole('button').element();
+    const start = performance.now();
+    target.dispatchEvent(pointer('pointerdown', 300, 100, start));
+    for (let i = 1; i <= 5; i++)
+      target.dispatchEvent(pointer('pointermove', 300 - i * 20, 100, start + i * 16));
+    await nextFrame();
+    observer.disconnect();
+    expect(controller.page).toBeCloseTo(10.24, 1);
+    expect(restyled).toEqual(new Set([track, frameOf(10), frameOf(11)]));
+    expect(frameOf(11).style.getPropertyValue('--page-distance')).toBe(
+      (1 - (controller.page! - 10)).toFixed(4),
+    );
+    expect(frameOf(12).style.getPropertyValue('--page-distance')).toBe('1.0000');
+    target.dispatchEvent(pointer('pointerup', 200, 100, start + 300));
+    await settled(controller);
+    expect(controller.page).toBe(10);
+    expect(lefts(viewport)).toMatchObject({ 9: -310, 10: 30, 11: 370 });
+  });
+
   it.each([
     ['a slow short drag springs back', -120, 30, 5, []],
     ['a short fling goes on to the next page', -90, 4, 6, [[6]]],
@@ -216,6 +247,19 @@ describe('PageView', () => {
     controller.jumpToPage(99);
     expect(controller.page).toBe(4);
     expect(onPageChanged.mock.calls.slice(2)).toEqual([[0], [4]]);
+  });
+
+  it('places the pages anew after a far jump, and a drag from there moves them as one', async () => {
+    const controller = new PageController({ initialPage: 5 });
+    const { viewport } = await mount(controller);
+    controller.jumpToPage(500);
+    await expect.poll(rendered).toEqual([499, 500, 501]);
+    expect(lefts(viewport)).toEqual({ 499: -400, 500: 0, 501: 400 });
+    drag(page.getByRole('button').element(), -300, { stepMs: 40, holdMs: 150 });
+    await settled(controller);
+    expect(controller.page).toBe(501);
+    await expect.poll(rendered).toEqual([500, 501, 502]);
+    expect(lefts(viewport)).toEqual({ 500: -400, 501: 0, 502: 400 });
   });
 
   it('a drag interrupts an animation and ends its wait', async () => {

@@ -1,6 +1,7 @@
 import { classNames } from '@dorvane/common';
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   type RefObject,
   useCallback,
@@ -22,7 +23,10 @@ export interface PageViewProps {
   readonly onPageChanged?: (index: number) => void;
   /** Classes of the viewport (its size). */
   readonly className?: string;
-  /** Classes of each page's frame. The frame carries `--page-distance`, its distance from the centre in pages. */
+  /**
+   * Classes of each page's frame. The frame carries `--page-distance`, its distance from the centre in
+   * pages, held at 1 from a page away on.
+   */
   readonly pageClassName?: string;
   /**
    * Elements beside the pager (a header above it) whose sideways drags move it as its own do; they need
@@ -38,6 +42,8 @@ const flingPagesPerMs = 0.0015;
 const velocityWindowMs = 100;
 const maxSettleMs = 300;
 const minSettleMs = 120;
+/** How far (in pages) the track may move from its anchor before the frames are placed anew. */
+const reanchorPages = 8;
 
 interface Drag {
   /** The element the press came to: the viewport or a drag surface. */
@@ -64,13 +70,13 @@ function rangeAt(position: number, fraction: number, count: number, margin = 1):
 const sameRange = (a: Range, b: Range) => a[0] === b[0] && a[1] === b[1];
 
 /**
- * A horizontal pager over pages built on demand: it renders the pages in view plus one at each side and
- * moves them by transform, so a drag restyles only the page frames and renders nothing unless a page
- * comes into view that was not built yet. Pointer drags (mouse and touch; vertical pans stay with the
+ * A horizontal pager over pages built on demand: it renders the pages in view plus one at each side on a
+ * track that it moves by transform, so a drag restyles the track and the frames whose distance from the
+ * centre changes, and renders nothing unless a page comes into view that was not built yet. Pointer drags (mouse and touch; vertical pans stay with the
  * browser) settle on the nearest page or, after a fling, on the next one. Only the page at the centre
- * takes input.
+ * takes input. Drawn again only when its props change, not with every render of the screen around it.
  */
-export function PageView({
+export const PageView = memo(function PageView({
   controller,
   itemBuilder,
   itemCount = Number.POSITIVE_INFINITY,
@@ -96,16 +102,38 @@ export function PageView({
     onPageChangedRef.current = onPageChanged;
   });
 
-  /** Puts every rendered frame where `position` says. Reads no layout: a read would force a restyle. */
+  // The frames stand still at their offsets from `anchor` inside the track, and only the track moves: a
+  // drag frame restyles one element. The anchor follows the position at rest, keeping offsets small
+  // enough for exact pixels.
+  const trackRef = useRef<HTMLDivElement>(null);
+  const anchor = useRef(Math.round(position.current));
+  // What was last written on each frame (the browser gives the transform back in a form of its own), so
+  // that a frame whose place and `--page-distance` stay is not touched.
+  const placements = useRef(new WeakMap<HTMLElement, string>());
+  const distances = useRef(new WeakMap<HTMLElement, number>());
+
+  /** Puts the track and every rendered frame where `position` says. Reads no layout: a read would force a restyle. */
   const place = useCallback(() => {
     const width = viewportWidth.current;
     const pageWidth = width * fraction;
     const inset = (width - pageWidth) / 2;
     const at = position.current;
+    // Moved at rest only, and only once the track has gone far: moving the anchor rewrites every frame.
+    if (!moving.current && Math.abs(at - anchor.current) > reanchorPages) anchor.current = Math.round(at);
+    const origin = anchor.current;
+    trackRef.current!.style.transform = `translate3d(${((origin - at) * pageWidth).toFixed(2)}px, 0, 0)`;
     for (const [index, frame] of frames.current) {
+      const placed = `translate3d(${((index - origin) * pageWidth + inset).toFixed(2)}px, 0, 0)`;
+      if (placements.current.get(frame) !== placed) {
+        placements.current.set(frame, placed);
+        frame.style.transform = placed;
+      }
       const offset = index - at;
-      frame.style.transform = `translate3d(${(offset * pageWidth + inset).toFixed(2)}px, 0, 0)`;
-      frame.style.setProperty('--page-distance', Math.abs(offset).toFixed(4));
+      const distance = Math.min(Math.abs(offset), 1);
+      if (distances.current.get(frame) !== distance) {
+        distances.current.set(frame, distance);
+        frame.style.setProperty('--page-distance', distance.toFixed(4));
+      }
       // Off-centre pages are neither reachable nor announced. Set at rest only: the change restyles the
       // whole page, which would cost a frame mid-drag.
       if (moving.current) continue;
@@ -319,10 +347,12 @@ export function PageView({
   const fractionStyle = { '--page-fraction': fraction } as CSSProperties;
   return (
     <div ref={viewportRef} className={classNames(styles.viewport, className)} style={fractionStyle}>
-      {pages}
+      <div ref={trackRef} className={styles.track}>
+        {pages}
+      </div>
     </div>
   );
-}
+});
 
 /** The click a mouse drag ends with is not a tap on whatever lies under the pointer. */
 function suppressNextClick(surface: HTMLElement): void {
