@@ -38,6 +38,8 @@ export function CabinetMembersPage({ cabinet }: CabinetMembersPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const auth = useWatch(telegramAuthProvider);
+  // Held while the page is open, so that a load does not build (and drop) a client of its own first.
+  useWatch(cabinetAccessRepositoryProvider);
   const [read, change] = usePageState<MembersState>(() => ({
     pages: [],
     sessionChanged: false,

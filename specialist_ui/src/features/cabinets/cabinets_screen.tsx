@@ -11,7 +11,7 @@ import {
   useWatch,
 } from '@dorvane/platform/react';
 import { add, chevronForward, qrCode } from 'ionicons/icons';
-import { Fragment, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { firstOfEach } from '../../shared/first_of_each';
 import { useRowsInSteps } from '../../shared/use_rows_in_steps';
 import { telegramAuthProvider } from '../../telegram/telegram_auth_provider';
@@ -247,10 +247,13 @@ function CabinetSection({ owned, onReload }: CabinetSectionProps) {
         {cabinets.length > 0 && (
           <div className={styles.card}>
             {(drawn < cabinets.length ? cabinets.slice(0, drawn) : cabinets).map((cabinet, i) => (
-              <Fragment key={cabinet.id}>
-                {i > 0 && <div className={styles.divider} />}
-                <CabinetRow cabinet={cabinet} withOwner={!owned} onOpen={open} />
-              </Fragment>
+              <CabinetRow
+                key={cabinet.id}
+                cabinet={cabinet}
+                divided={i > 0}
+                withOwner={!owned}
+                onOpen={open}
+              />
             ))}
           </div>
         )}
@@ -291,17 +294,23 @@ function ErrorBlock({ onRetry }: { readonly onRetry: () => void }) {
 
 interface CabinetRowProps {
   readonly cabinet: CabinetSummary;
+  /** Draws the divider above the row: every row but the first has one. */
+  readonly divided: boolean;
   readonly withOwner: boolean;
   readonly onOpen: (cabinet: CabinetSummary) => void;
 }
 
-const CabinetRow = memo(function CabinetRow({ cabinet, withOwner, onOpen }: CabinetRowProps) {
+// The divider belongs to the row, so that a row already shown, divider and all, is not drawn again.
+const CabinetRow = memo(function CabinetRow({ cabinet, divided, withOwner, onOpen }: CabinetRowProps) {
   return (
-    <button type="button" className={styles.row} onClick={() => onOpen(cabinet)}>
-      <CabinetRowText cabinet={cabinet} withOwner={withOwner} />
-      <span className={styles.secondary}>
-        <QuorIcon icon={chevronForward} size={18} />
-      </span>
-    </button>
+    <>
+      {divided && <div className={styles.divider} />}
+      <button type="button" className={styles.row} onClick={() => onOpen(cabinet)}>
+        <CabinetRowText cabinet={cabinet} withOwner={withOwner} />
+        <span className={styles.secondary}>
+          <QuorIcon icon={chevronForward} size={18} />
+        </span>
+      </button>
+    </>
   );
 });

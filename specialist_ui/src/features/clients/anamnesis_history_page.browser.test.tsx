@@ -243,6 +243,31 @@ describe('AnamnesisHistoryPage', () => {
     expect(button('Добавить').query()).toBeNull();
   });
 
+  it('redraws a card whose entry the reload changed, in a list of the same length shown throughout', async () => {
+    let entries = [anamnesisEntry('e1', { text: 'Первая' }), anamnesisEntry('e2', { text: 'Было' })];
+    const reload = deferred<JsonObject>();
+    let reloading = false;
+    await openHistory({
+      ClientAnamnesisQuery: (variables, request) =>
+        reloading ? reload.promise : pagedAnamnesis(() => entries)(variables, request),
+      UpdateClientAnamnesisEntryMutation: (variables) => {
+        entries = [entries[0]!, anamnesisEntry('e2', { text: variables.text as string })];
+        reloading = true;
+        return { updateClientAnamnesisEntry: entries[1]! };
+      },
+    });
+    await cards().nth(1).getByRole('button', { name: 'Изменить' }).click();
+    await userEvent.fill(page.getByRole('textbox', { name: 'Текст записи' }), 'Стало');
+    await button('Сохранить изменения').click();
+    // The old cards stay while the reload is on its way.
+    await expect.element(page.getByRole('textbox', { name: 'Текст записи' })).not.toBeInTheDocument();
+    await expect.element(cards().nth(1)).toHaveTextContent('Было');
+    reload.resolve({ clientAnamnesis: { entries } });
+    await expect.element(cards().nth(1)).toHaveTextContent('Стало');
+    await expect.element(cards().nth(0)).toHaveTextContent('Первая');
+    expect(cards().elements()).toHaveLength(2);
+  });
+
   it('edits an entry in the composer and shows the reloaded text', async () => {
     let entries = [anamnesisEntry('e1', { text: 'Было' })];
     const { backend } = await openHistory({

@@ -156,20 +156,41 @@ function HistoryEntries({
       </div>
     );
   }
-  // Ids may repeat within one page the server sends; a repeat gets its occurrence in its key.
-  const seen = new Map<string, number>();
   return (
     <>
-      {state.entries.map((entry) => {
-        const repeat = seen.get(entry.id) ?? 0;
-        seen.set(entry.id, repeat + 1);
-        const key = repeat === 0 ? entry.id : `${entry.id}#${repeat}`;
-        return <HistoryEntry key={key} entry={entry} actions={actions} />;
-      })}
+      <EntryList entries={state.entries} actions={actions} />
       {footer}
     </>
   );
 }
+
+interface EntryListProps {
+  readonly entries: readonly AnamnesisEntry[];
+  readonly actions: EntryActions;
+}
+
+/**
+ * Every state holds its own copy of the entries, so the list compares them one by one: a state that only
+ * starts or ends reading a page (the footer's business) walks no card at all.
+ */
+function sameEntries(a: EntryListProps, b: EntryListProps): boolean {
+  return (
+    a.actions === b.actions &&
+    a.entries.length === b.entries.length &&
+    a.entries.every((entry, i) => entry === b.entries[i])
+  );
+}
+
+const EntryList = memo(function EntryList({ entries, actions }: EntryListProps) {
+  // Ids may repeat within one page the server sends; a repeat gets its occurrence in its key.
+  const seen = new Map<string, number>();
+  return entries.map((entry) => {
+    const repeat = seen.get(entry.id) ?? 0;
+    seen.set(entry.id, repeat + 1);
+    const key = repeat === 0 ? entry.id : `${entry.id}#${repeat}`;
+    return <HistoryEntry key={key} entry={entry} actions={actions} />;
+  });
+}, sameEntries);
 
 const HistoryEntry = memo(function HistoryEntry({
   entry,
