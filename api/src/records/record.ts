@@ -196,7 +196,8 @@ export function buildFromSlots(cls: RecordClassImpl, slots: unknown[]): RecordBa
   let missing: FieldSpec | undefined;
   let failedField: FieldSpec | undefined;
   let failure: unknown;
-  for (const [i, field] of fields.entries()) {
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i]!;
     const slot = slots[i];
     switch (kinds[i]) {
       case Kind.Plain:

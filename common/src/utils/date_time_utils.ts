@@ -62,7 +62,14 @@ export function isSameDay(a: Date, b: Date): boolean {
 }
 
 /** The number of days of a month. */
+const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 export function daysInMonth(year: number, month: number): number {
+  // Every server date passes here: the common case without a Date.
+  if (Number.isInteger(year) && Number.isInteger(month) && month >= 1 && month <= 12) {
+    const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+    return month === 2 && leap ? 29 : monthLengths[month - 1]!;
+  }
   const u = new Date(0);
   u.setUTCFullYear(year, month, 0);
   return u.getUTCDate();
@@ -199,10 +206,17 @@ export function parseIsoInstant(text: unknown): Date | null {
   if (f.zoneOffsetMinutes === null) {
     return localDateTime(f.year, f.month, f.day, f.hour, f.minute, f.second, f.millisecond);
   }
+  const offsetMs = f.zoneOffsetMinutes * 60_000;
+  // Date.UTC reads years 0 to 99 as 1900 to 1999; those take the longer road.
+  if (f.year >= 100) {
+    return new Date(
+      Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, f.millisecond) - offsetMs,
+    );
+  }
   const utc = new Date(0);
   utc.setUTCFullYear(f.year, f.month - 1, f.day);
   utc.setUTCHours(f.hour, f.minute, f.second, f.millisecond);
-  return new Date(utc.getTime() - f.zoneOffsetMinutes * 60_000);
+  return new Date(utc.getTime() - offsetMs);
 }
 
 /** `parseIsoInstant`, failing with FormatException "Invalid date format" and the text when it does not parse. */

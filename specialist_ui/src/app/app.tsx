@@ -10,7 +10,7 @@ import {
   useProviderRef,
   useWatch,
 } from '@dorvane/platform/react';
-import { lazy, type PointerEvent, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, memo, type PointerEvent, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { cabinetInviteControllerProvider } from '../features/cabinets/cabinet_invite_controller';
 import { type TelegramAuthState, telegramAuthProvider } from '../telegram/telegram_auth_provider';
 import { afterFirstTab } from './after_first_tab';
@@ -188,9 +188,14 @@ function HomeFrame({ children }: { readonly children: ReactNode }) {
  * One tab with an error boundary and a Suspense boundary of its own, so a render error blanks only that
  * tab and leaves the navigation usable. It re-renders when the tab's module arrives, so the tab
  * replaces the spinner in that same update rather than in the boundary's retry, which React may hold
- * back for up to 300 ms after the spinner appeared.
+ * back for up to 300 ms after the spinner appeared. A tab switch leaves the built tabs unrendered: each
+ * watches what it shows itself.
  */
-function TabScreen({ screen: Screen }: { readonly screen: PreloadableComponent<object> }) {
+const TabScreen = memo(function TabScreen({
+  screen: Screen,
+}: {
+  readonly screen: PreloadableComponent<object>;
+}) {
   usePreloaded(Screen);
   return (
     <RouteErrorBoundary errorView={routeErrorView}>
@@ -199,7 +204,7 @@ function TabScreen({ screen: Screen }: { readonly screen: PreloadableComponent<o
       </Suspense>
     </RouteErrorBoundary>
   );
-}
+});
 
 /** A press on a tab button starts loading that tab's module, ahead of the tap. */
 function preloadPressedTab(event: PointerEvent<HTMLElement>) {

@@ -99,24 +99,23 @@ export function ClientsListScreen() {
     setSearch('');
   };
 
-  // A keystroke or a chip paints the field and the chips at once; the list follows in a render of its
-  // own that the next keystroke may interrupt.
-  const listed = useDeferredValue(narrowed);
+  // A keystroke narrows the list in the field's own render: it builds one page of cards at most, so the
+  // count and the cards paint with the typed text. A chip paints at once; its list follows in a render
+  // of its own that the next tap may interrupt.
   const listedFilter = useDeferredValue(filter);
-  const listedSearch = useDeferredValue(searchText);
 
   const total = book.hasValue && book.kind !== 'error' ? book.value!.length : 0;
   const stats = heldClientStats(statsValue) ?? noStats;
-  const narrowedList = listed.hasValue && !listed.hasError ? listed.value! : null;
+  const narrowedList = narrowed.hasValue && !narrowed.hasError ? narrowed.value! : null;
   const visible = useMemo(
     () => (narrowedList === null ? [] : visibleClients(narrowedList, stats, listedFilter)),
     [narrowedList, stats, listedFilter],
   );
-  const queryActive = listedSearch !== '' || listedFilter !== ClientStatusFilter.all;
-  const firstLoad = listed.isLoading && !listed.hasValue && !listed.hasError;
+  const queryActive = searchText !== '' || listedFilter !== ClientStatusFilter.all;
+  const firstLoad = narrowed.isLoading && !narrowed.hasValue && !narrowed.hasError;
 
   const shimmer = <ClientListShimmer cards={4} />;
-  const body = listed.when<ReactNode>({
+  const body = narrowed.when<ReactNode>({
     loading: () => shimmer,
     error: (error) => (
       <div className={styles.fill}>
@@ -138,8 +137,8 @@ export function ClientsListScreen() {
         );
       }
       if (visible.length === 0) {
-        return listedSearch !== '' ? (
-          <EmptyState icon={searchOutline} text={`Ничего не найдено по запросу «${listedSearch}»`}>
+        return searchText !== '' ? (
+          <EmptyState icon={searchOutline} text={`Ничего не найдено по запросу «${searchText}»`}>
             <QuorButton label="Сбросить поиск" variant="secondary" onPressed={resetSearch} />
           </EmptyState>
         ) : (
@@ -160,7 +159,7 @@ export function ClientsListScreen() {
           stats={stats}
           onTap={openCard}
           // A new search or chip starts again from the first page of cards.
-          pagesKey={`${listedFilter.name}:${listedSearch}`}
+          pagesKey={`${listedFilter.name}:${searchText}`}
         />
       );
     },
