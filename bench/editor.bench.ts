@@ -10,22 +10,22 @@ import { freePort, launchBrowser, serveDist } from '../e2e/src/harness';
 import {
   buildWithReferences,
   gzipKb,
-  inTurns,
   type ListMarkup,
   labPress,
   mountScene,
   onLab,
   probeSource,
-  ratioLine,
   sizeLine,
   snapshotAround,
   type Target,
   throttle,
   timeAfter,
+  timeInTurns,
 } from './harness';
 
 const chunkAimKb = 35;
-const rounds = 7;
+// One sample of each opening a round: enough rounds that a few spoilt by load do not tip the figure.
+const rounds = 15;
 const clients = 300;
 
 const addButton = (page: Page) => page.getByRole('button', { name: 'Новая запись', exact: true });
@@ -34,11 +34,12 @@ const added: Target = { selector: 'button', text: 'Записать' };
 const edited: Target = { selector: 'button', text: 'Сохранить изменения', gone: 'Выберите клиента' };
 const topRoute = '[class^="_layer_"]';
 
-interface Round {
+// A type rather than an interface: the harness takes it as a record of figures.
+type Round = {
   first: number;
   later: number;
   edit: number;
-}
+};
 
 const copied: { add?: ListMarkup; edit?: ListMarkup } = {};
 const asked = { first: 0, later: 0, edit: 0 };
@@ -125,7 +126,7 @@ export async function run(): Promise<void> {
       await throttle(context, page);
 
       const chunks = new Set<string>();
-      const figures = await inTurns(
+      const figures = await timeInTurns(
         rounds,
         () => appRound(page, new URL(server.url).origin, chunks),
         () => referenceRound(context, server.url),
@@ -137,23 +138,18 @@ export async function run(): Promise<void> {
         chunkAimKb,
         ` in ${chunks.size} file(s) loaded by the first add`,
       );
-      const of = (key: keyof Round) => ({
-        app: figures.app.map((f) => f[key]),
-        ref: figures.reference.map((f) => f[key]),
-        aim: asked[key] > 0 ? 3 : 2,
-      });
-      const reference = 'a bare React page mounting the same page from memory on a press';
-      ratioLine({
-        label: '"Новая запись" to "Записать", first opening with its chunk',
-        reference,
-        ...of('first'),
-      });
-      ratioLine({ label: '"Новая запись" to "Записать", later openings', reference, ...of('later') });
-      ratioLine({
-        label: `"Редактировать" to "Сохранить изменения" with the client resolved among ${ownClients} clients`,
-        reference,
-        ...of('edit'),
-      });
+      const line = (key: keyof typeof asked, label: string) =>
+        figures.line(key, {
+          label,
+          reference: 'a bare React page mounting the same page from memory on a press',
+          aim: asked[key] > 0 ? 3 : 2,
+        });
+      line('first', '"Новая запись" to "Записать", first opening with its chunk');
+      line('later', '"Новая запись" to "Записать", later openings');
+      line(
+        'edit',
+        `"Редактировать" to "Сохранить изменения" with the client resolved among ${ownClients} clients`,
+      );
       await context.close();
     } finally {
       await browser.close();
