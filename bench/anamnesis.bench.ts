@@ -1,7 +1,8 @@
 // The anamnesis history of a client with 200 entries (a fifth of them 1,500 to 2,500 characters) in the
 // built app against the stand-in backend, at 4x CPU throttling, each figure beside a bare page of the
-// same markup open beside it, sampled one of each in turn: the tap on "Вся история" to the first 50 cards painted, each "Показать ещё"
-// to the next 50, and a keystroke in the composer holding 2,000 characters to its paint.
+// same markup open alongside, sampled one of each in turn: the tap on "Вся история" to the first 50
+// cards painted, each "Показать ещё" to the next 50, and a keystroke in the composer holding 2,000
+// characters to its paint.
 import { type DevBackend, seedStore, startDevBackend } from '@dorvane/dev_backend';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, serveDist } from '../e2e/src/harness';

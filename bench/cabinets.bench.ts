@@ -1,8 +1,9 @@
 // The cabinet pages in Chromium at 4x CPU throttling against the stand-in backend seeded with 150 owned
-// cabinets and a cabinet of 150 members, each figure beside a bare page of the same markup timed in
-// turns: "Показать ещё" to the next 50 rows of the screen and of the members, a keystroke in the
-// picker's search over 150 loaded cabinets, the QR code of a 141-character link, the members reload of
-// three pages; and what the app's first JavaScript leaves out of the cabinet pages.
+// cabinets and a cabinet of 150 members, each figure beside a bare page of the same markup open
+// alongside, sampled one of each in turn: "Показать ещё" to the next 50 rows of the screen and of the
+// members, a keystroke in the picker's search over 150 loaded cabinets, the QR code of a 141-character
+// link, the members reload of three pages; and what the app's first JavaScript leaves out of the cabinet
+// pages.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { seedStore, startDevBackend } from '@dorvane/dev_backend';

@@ -1,8 +1,9 @@
 // The clients tab with a big client book: the app against the stand-in backend holding 1,000 clients and
 // about 3,000 of their appointments, in Chromium at 4x CPU throttling, each figure beside a bare page of
-// the same cards timed in turns: the tap on "Клиенты" to the first cards with their badges, the next page
-// of cards when the list is scrolled to its end, each keystroke of typing "ан" and deleting it (to its
-// paint, and to the new count and cards) and each tap on a status chip.
+// the same cards open alongside, sampled one of each in turn: the tap on "Клиенты" to the first cards
+// with their badges, the next page of cards when the list is scrolled to its end, each keystroke of
+// typing "ан" and deleting it (to its paint, and to the new count and cards) and each tap on a status
+// chip.
 import { seedStore, startDevBackend } from '@dorvane/dev_backend';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { freePort, launchBrowser, serveDist } from '../e2e/src/harness';

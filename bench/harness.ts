@@ -381,7 +381,10 @@ export interface KeyTimer {
   close(): Promise<void>;
 }
 
-/** Focuses `field` of `page`, the caret at the end of its text as after typing it, to time keys in. */
+/**
+ * Focuses `field` of `page`, the caret at the end of its text as after typing it, to time keys in. Each
+ * page of the browser keeps its own focus, so pages side by side can take keys in turns.
+ */
 export async function keyTimer(page: Page, field: string): Promise<KeyTimer> {
   await page.focus(field);
   await page.evaluate(
@@ -392,8 +395,6 @@ export async function keyTimer(page: Page, field: string): Promise<KeyTimer> {
   let pressed = 0;
   return {
     async press(key, watched) {
-      // Another page may have taken the focus since.
-      await page.focus(field);
       if (watched !== undefined) {
         await page.evaluate(
           `window.benchChange = window.benchProbe.nextKeyChanges(${JSON.stringify(watched)}); 0`,
@@ -607,14 +608,6 @@ export async function onLab<T>(
   } finally {
     await page.close();
   }
-}
-
-/** Presses the lab's button once for every count in `counts`, each timed to that many `row`s painted. */
-export async function pressesUntil(page: Page, row: string, counts: readonly number[]): Promise<number[]> {
-  const times: number[] = [];
-  for (const count of counts)
-    times.push(await timeAfter(page, { selector: labPress }, { selector: row, count }));
-  return times;
 }
 
 /** `tag.firstClass` of the list's first row: its rows in the app and in the lab page alike. */
