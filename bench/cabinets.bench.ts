@@ -189,7 +189,11 @@ export async function run(): Promise<void> {
     }),
   );
   const browser: Browser = await launchBrowser();
-  const context = await browser.newContext({ locale: 'ru-RU', viewport: { width: 390, height: 844 } });
+  const options = { locale: 'ru-RU', viewport: { width: 390, height: 844 } };
+  const context = await browser.newContext(options);
+  // The lab pages in a context of their own: beside a page of the same context and origin, the app's
+  // page painted several times slower.
+  const labs = await browser.newContext(options);
   // Each reference is the markup the app drew, copied from its first measured page.
   const copied: Record<string, ListMarkup> = {};
   const copyOnce = async (name: string, page: Page, row: string) => {
@@ -211,7 +215,7 @@ export async function run(): Promise<void> {
     return page;
   };
   const lab = async (pages: Page[], scene: Scene) => {
-    const page = await openLab(context, server.url, scene);
+    const page = await openLab(labs, server.url, scene);
     pages.push(page);
     return page;
   };
@@ -338,6 +342,7 @@ export async function run(): Promise<void> {
       aim: 2,
     });
   } finally {
+    await labs.close();
     await context.close();
     await browser.close();
     await server.close();

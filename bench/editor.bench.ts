@@ -118,6 +118,9 @@ export async function run(): Promise<void> {
     const browser = await launchBrowser();
     try {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      // The reference pages in a context of their own, as a page beside one of the same context and
+      // origin can slow it several times.
+      const labs = await browser.newContext({ viewport: { width: 390, height: 844 } });
       await context.addInitScript({ content: probeSource });
       const page = await context.newPage();
       await page.goto(server.url);
@@ -129,7 +132,7 @@ export async function run(): Promise<void> {
       const figures = await timeInTurns(
         rounds,
         () => appRound(page, new URL(server.url).origin, chunks),
-        () => referenceRound(context, server.url),
+        () => referenceRound(labs, server.url),
       );
       const ownClients = store.clients.filter((c) => c.specialist_id === store.demoSpecialist.id).length;
       sizeLine(
@@ -150,6 +153,7 @@ export async function run(): Promise<void> {
         'edit',
         `"Редактировать" to "Сохранить изменения" with the client resolved among ${ownClients} clients`,
       );
+      await labs.close();
       await context.close();
     } finally {
       await browser.close();
