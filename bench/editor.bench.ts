@@ -1,12 +1,12 @@
 // The appointment editor over the seeded store with 300 more clients, built against a stand-in backend on
 // a free port and signed in once, at 4x CPU throttling: the JavaScript the first add loads (gzip), and
 // beside a bare page mounting the same page from memory in turns, the tap on "Новая запись" to
-// "Записать" on the first opening (with its chunk) and on later ones, and "Редактировать" in an
-// appointment's sheet to "Сохранить изменения" with the client's name shown. An opening that asks the
-// backend is held to 3× its reference, one that does not to 2×.
+// "Записать" on the first opening (its chunk from the browser's cache) and on later ones, and
+// "Редактировать" in an appointment's sheet to "Сохранить изменения" with the client's name shown. An
+// opening that asks the backend is held to 3× its reference, one that does not to 2×.
 import { seedStore, startDevBackend } from '@dorvane/dev_backend';
 import type { BrowserContext, Page } from 'playwright-core';
-import { freePort, launchBrowser, serveDist } from '../e2e/src/harness';
+import { freePort, launchBrowser } from '../e2e/src/harness';
 import {
   buildWithReferences,
   gzipKb,
@@ -15,6 +15,7 @@ import {
   mountScene,
   onLab,
   probeSource,
+  serveBuild,
   sizeLine,
   snapshotAround,
   type Target,
@@ -114,7 +115,7 @@ export async function run(): Promise<void> {
   const backend = await startDevBackend({ port, store, jwtSecret: 'bench-secret' });
   try {
     await buildWithReferences(origin);
-    const server = await serveDist();
+    const server = await serveBuild();
     const browser = await launchBrowser();
     try {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -147,7 +148,7 @@ export async function run(): Promise<void> {
           reference: 'a bare React page mounting the same page from memory on a press',
           aim: asked[key] > 0 ? 3 : 2,
         });
-      line('first', '"Новая запись" to "Записать", first opening with its chunk');
+      line('first', '"Новая запись" to "Записать", first opening, its chunk from the cache');
       line('later', '"Новая запись" to "Записать", later openings');
       line(
         'edit',

@@ -2,9 +2,10 @@
 // timed in the same run in turns with the app, the reference pages, and the in-page probes that time the
 // app and its reference alike.
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
@@ -176,6 +177,46 @@ export function ratioLine(figure: RatioFigure): void {
 /** Prints a size against its absolute aim. */
 export function sizeLine(label: string, kb: number, aimKb: number, more = ''): void {
   console.log(`${label}: ${kb.toFixed(1)} KB gzip${more} (aim: at most ${aimKb} KB) ${verdict(kb <= aimKb)}`);
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+};
+
+/**
+ * Serves the app's build with the reference pages in it, the hashed files of both cacheable for good:
+ * after the first load each side takes them from the browser's cache alike, as a device takes them from
+ * its own storage, so that a figure that loads a chunk does not carry a transfer through this loaded
+ * process that its reference never makes.
+ */
+export async function serveBuild(): Promise<StaticServer> {
+  const server = createServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(distDir, path.endsWith('/') ? `${path}index.html` : path));
+    if (!file.startsWith(distDir + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      res.writeHead(200, {
+        'content-type': types[extname(file)] ?? 'application/octet-stream',
+        'cache-control': path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
 }
 
 /** Gzip size in KB of files of the app's build, by their paths under its folder. */
