@@ -1,29 +1,29 @@
 // The anamnesis history of a client with 200 entries (a fifth of them 1,500 to 2,500 characters) in the
 // built app against the stand-in backend, at 4x CPU throttling, each figure beside a bare page of the
-// same markup timed in turns: the tap on "Вся история" to the first 50 cards painted, each "Показать ещё"
-// to the next 50, and a keystroke in the composer holding 2,000 characters to its paint.
+// same markup open alongside, sampled one of each in turn: the tap on "Вся история" to the first 50
+// cards painted, each "Показать ещё" to the next 50, and a keystroke in the composer holding 2,000
+// characters to its paint.
 import { type DevBackend, seedStore, startDevBackend } from '@dorvane/dev_backend';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, serveDist } from '../e2e/src/harness';
 import {
+  alternately,
   buildWithReferences,
   fieldScene,
   firstRows,
   growScene,
-  inTurns,
+  inRounds,
+  keysInTurns,
   type ListMarkup,
   labField,
   labPress,
   mountScene,
-  onLab,
-  pressesUntil,
+  openLab,
   probeSource,
-  ratioLine,
-  samplesOf,
+  type Scene,
   snapshotList,
   throttle,
   timeAfter,
-  timeKeys,
 } from './harness';
 
 const rounds = 7;
@@ -32,21 +32,32 @@ const composerText = 'а'.repeat(2000);
 const keys = Array.from({ length: 10 }, () => ['Backspace', 'б']).flat();
 const cards = 'article';
 const tap = (name: string) => ({ selector: `button[aria-label="${name}"]` });
+const grown = [100, 150, 200];
 
-interface Figures {
+// A type rather than an interface: the harness takes it as a record of figures.
+type Figures = {
   history: number;
   more: number[];
   keys: number[];
-}
+};
 
 const contextOptions = { locale: 'ru-RU', viewport: { width: 390, height: 844 } };
-let history: ListMarkup | undefined;
+const copied: { first?: ListMarkup; all?: ListMarkup } = {};
 
-/** A fresh context each time: the sign-in stays in its storage. */
-async function appRun(browser: Browser, url: string): Promise<Figures> {
+/**
+ * One round: the app in a fresh context (the sign-in stays in its storage) and, open beside it, a lab page
+ * for each figure, sampled one of each in turn.
+ */
+async function round(browser: Browser, labs: BrowserContext, url: string, index: number) {
   const context = await browser.newContext(contextOptions);
-  const page = await context.newPage();
+  const opened: Page[] = [];
+  const lab = async (scene: Scene) => {
+    const page = await openLab(labs, url, scene);
+    opened.push(page);
+    return page;
+  };
   try {
+    const page = await context.newPage();
     await page.addInitScript({ content: probeSource });
     await page.goto(url);
     await page.getByRole('button', { name: 'Войти через Яндекс' }).click();
@@ -59,35 +70,56 @@ async function appRun(browser: Browser, url: string): Promise<Figures> {
     await section.getByText(/ · /).first().waitFor();
     await throttle(context, page);
 
-    const opened = await timeAfter(page, tap('Вся история'), { selector: cards, count: 50 });
-    const more: number[] = [];
-    for (const count of [100, 150, 200]) {
-      await page.getByRole('button', { name: 'Показать ещё' }).waitFor();
-      more.push(await timeAfter(page, tap('Показать ещё'), { selector: cards, count }));
-    }
-    history ??= await snapshotList(page, cards);
+    const history = await alternately(
+      index,
+      1,
+      async () => {
+        const ms = await timeAfter(page, tap('Вся история'), { selector: cards, count: 50 });
+        copied.first ??= firstRows(await snapshotList(page, cards), 50);
+        return ms;
+      },
+      async () =>
+        timeAfter(
+          await lab(mountScene(copied.first!, true)),
+          { selector: labPress },
+          { selector: cards, count: 50 },
+        ),
+    );
+    let growing: Page | undefined;
+    const more = await alternately(
+      index,
+      grown.length,
+      async (i) => {
+        await page.getByRole('button', { name: 'Показать ещё' }).waitFor();
+        const ms = await timeAfter(page, tap('Показать ещё'), { selector: cards, count: grown[i]! });
+        if (i === grown.length - 1) copied.all ??= await snapshotList(page, cards);
+        return ms;
+      },
+      async (i) => {
+        growing ??= await lab(growScene(copied.all!, 50, 50));
+        return timeAfter(growing, { selector: labPress }, { selector: cards, count: grown[i]! });
+      },
+    );
 
     await page.getByRole('button', { name: 'Добавить', exact: true }).click();
     const field = 'textarea[aria-label="Текст записи"]';
     await page.fill(field, composerText);
-    return { history: opened, more, keys: await timeKeys(page, field, keys) };
+    const typed = await keysInTurns(
+      index,
+      keys,
+      { page, field },
+      { page: await lab(fieldScene(composerText, true)), field: labField },
+    );
+    const side = (key: 'app' | 'reference'): Figures => ({
+      history: history[key][0]!,
+      more: more[key],
+      keys: typed[key],
+    });
+    return { app: side('app'), reference: side('reference') };
   } finally {
+    for (const page of opened) await page.close();
     await context.close();
   }
-}
-
-async function referenceRun(context: BrowserContext, origin: string): Promise<Figures> {
-  const list = history!;
-  const opened = await onLab(context, origin, mountScene(firstRows(list, 50), true), (page) =>
-    timeAfter(page, { selector: labPress }, { selector: cards, count: 50 }),
-  );
-  const more = await onLab(context, origin, growScene(list, 50, 50), (page) =>
-    pressesUntil(page, cards, [100, 150, 200]),
-  );
-  const typed = await onLab(context, origin, fieldScene(composerText, true), (page) =>
-    timeKeys(page, labField, keys),
-  );
-  return { history: opened, more, keys: typed };
 }
 
 export async function run(): Promise<void> {
@@ -101,28 +133,20 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser();
   const context = await browser.newContext(contextOptions);
   try {
-    const figures = await inTurns(
-      rounds,
-      () => appRun(browser, server.url),
-      () => referenceRun(context, server.url),
-    );
-    const of = samplesOf(figures);
-    ratioLine({
+    const figures = await inRounds<Figures>(rounds, (index) => round(browser, context, server.url, index));
+    figures.line('history', {
       label: '"Вся история" to the first 50 cards painted',
       reference: 'a bare React page mounting the same 50 cards from memory on a press',
-      ...of('history'),
       aim: 2,
     });
-    ratioLine({
+    figures.line('more', {
       label: '"Показать ещё" to the next 50 cards painted, up to 200',
       reference: 'a bare React list of the same cards growing by 50',
-      ...of('more'),
       aim: 2,
     });
-    ratioLine({
+    figures.line('keys', {
       label: 'a keystroke in the composer holding 2,000 characters, to its paint',
       reference: 'a bare controlled textarea holding the same text',
-      ...of('keys'),
       aim: 2,
     });
   } finally {

@@ -1,20 +1,20 @@
-// Cost of reading a reply into records against JSON.parse of the same text.
+// Cost of reading a reply into records against JSON.parse of the same text, sample by sample in turns.
 import { GAppointmentsQueryData } from '@dorvane/api';
-import { median } from './harness';
+import { alternately, ratioLine } from './harness';
 
 const appointments = 500;
 const rounds = 15;
+const inner = 20;
+// Reading builds one record per object of the tree the parse built, and a date from each time text: of
+// the same order as the parse, within three times its cost; a parse and a read, within four.
+const readAim = 3;
+const parseAndReadAim = 4;
 
-/** Median time of `work` (repeated `inner` times per sample) after a warm-up. */
-function time(work: () => void, inner = 20): number {
+/** Milliseconds of one run of `work`, the mean of `inner` runs in a row. */
+function timed(work: () => void): number {
+  const start = performance.now();
   for (let i = 0; i < inner; i++) work();
-  const samples: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const start = performance.now();
-    for (let i = 0; i < inner; i++) work();
-    samples.push((performance.now() - start) / inner);
-  }
-  return median(samples);
+  return (performance.now() - start) / inner;
 }
 
 function replyText(): string {
@@ -46,19 +46,44 @@ export async function run(): Promise<void> {
   const text = replyText();
   const parsed = JSON.parse(text);
   let sink = 0;
-  const parse = time(() => {
+  const parse = () => {
     sink += JSON.parse(text).appointments.length;
-  });
-  const read = time(() => {
+  };
+  const read = () => {
     sink += GAppointmentsQueryData.fromJson(parsed).appointments.length;
-  });
-  const both = time(() => {
+  };
+  const both = () => {
     sink += GAppointmentsQueryData.fromJson(JSON.parse(text)).appointments.length;
+  };
+  const figure = async (work: () => void) => {
+    for (const warm of [parse, work]) timed(warm);
+    return alternately(
+      0,
+      rounds,
+      async () => timed(work),
+      async () => timed(parse),
+    );
+  };
+  const size = `${appointments} appointments (${(text.length / 1024).toFixed(0)} KB)`;
+  const where = `in Node, ${inner} runs a sample`;
+  const reference = 'JSON.parse of the same text';
+  const readSides = await figure(read);
+  ratioLine({
+    label: `GAppointmentsQueryData.fromJson of ${size}`,
+    reference,
+    app: readSides.app,
+    ref: readSides.reference,
+    aim: readAim,
+    where,
   });
-  console.log(
-    `GAppointmentsQueryData.fromJson of ${appointments} appointments (${(text.length / 1024).toFixed(0)} KB): ` +
-      `${read.toFixed(3)} ms vs JSON.parse ${parse.toFixed(3)} ms, ratio ${(read / parse).toFixed(2)} ` +
-      `(parse and read ${(both / parse).toFixed(2)})`,
-  );
+  const bothSides = await figure(both);
+  ratioLine({
+    label: `JSON.parse and GAppointmentsQueryData.fromJson of ${size}`,
+    reference,
+    app: bothSides.app,
+    ref: bothSides.reference,
+    aim: parseAndReadAim,
+    where,
+  });
   if (sink === 0) console.log('');
 }

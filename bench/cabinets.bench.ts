@@ -1,40 +1,39 @@
 // The cabinet pages in Chromium at 4x CPU throttling against the stand-in backend seeded with 150 owned
-// cabinets and a cabinet of 150 members, each figure beside a bare page of the same markup timed in
-// turns: "Показать ещё" to the next 50 rows of the screen and of the members, a keystroke in the
-// picker's search over 150 loaded cabinets, the QR code of a 141-character link, the members reload of
-// three pages; and what the app's first JavaScript leaves out of the cabinet pages.
+// cabinets and a cabinet of 150 members, each figure beside a bare page of the same markup open
+// alongside, sampled one of each in turn: "Показать ещё" to the next 50 rows of the screen and of the
+// members, a keystroke in the picker's search over 150 loaded cabinets, the QR code of a 141-character
+// link, the members reload of three pages; and what the app's first JavaScript leaves out of the cabinet
+// pages.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { seedStore, startDevBackend } from '@dorvane/dev_backend';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { distDir, inviteOrigin, launchBrowser } from '../e2e/src/harness';
 import {
+  alternately,
   buildWithReferences,
   bundleEntry,
   fieldScene,
   growScene,
-  gzipKb,
   initialScripts,
-  inTurns,
+  inRounds,
+  keysInTurns,
   type ListMarkup,
   labField,
   labPress,
   mountScene,
-  onLab,
-  pressesUntil,
+  openLab,
   probeSource,
-  ratioLine,
   rowClassSelector,
+  type Scene,
   serveBundle,
-  sizeLine,
   snapshotList,
   throttle,
   timeAfter,
-  timeKeys,
+  timeInTurns,
   verdict,
 } from './harness';
 
-const initialAimKb = 150;
 const rounds = 9;
 const features = '/specialist_ui/src/features/cabinets';
 
@@ -60,6 +59,7 @@ const count = (selector) => document.querySelectorAll(selector).length;
 const showMoreIn = (section) => document.querySelector(section + ' button[aria-label="Показать ещё"]:not(:disabled)');
 const memberRows = 'ul[aria-label="Участники кабинета"] > li';
 let replies = [];
+let showQr = () => {};
 
 window.cabinetsBench = {
   async screen(backend, owned) {
@@ -76,25 +76,24 @@ window.cabinetsBench = {
     }
   },
 
-  async qr(links) {
+  async qr(first) {
     await loadQrEncoder();
-    let show = () => {};
     function Probe() {
-      const [text, setText] = useState(links[0]);
-      show = setText;
+      const [text, setText] = useState(first);
+      showQr = setText;
       return h(QrCodeView, { text, size: 240, border: 16, label: 'QR' });
     }
     createRoot(document.getElementById('root')).render(h(Probe));
     await until(() => document.querySelector('path') !== null);
-    const times = [];
-    for (const link of links.slice(1)) {
-      await nextFrame();
-      const start = performance.now();
-      flushSync(() => show(link));
-      layout();
-      times.push(performance.now() - start);
-    }
-    return times;
+  },
+
+  /** From a new text to its symbol laid out, after the next frame. */
+  async qrDraw(link) {
+    await nextFrame();
+    const start = performance.now();
+    flushSync(() => showQr(link));
+    layout();
+    return performance.now() - start;
   },
 
   async members(backend, cabinet) {
@@ -178,7 +177,6 @@ export async function run(): Promise<void> {
     'errorCorrectionLevel',
   ];
   const leaked = markers.filter((marker) => text.includes(marker));
-  sizeLine('initial JavaScript', gzipKb(scripts), initialAimKb);
   console.log(
     `cabinet pages, QR encoder and scanner plugin in the initial JavaScript: ${leaked.length === 0 ? 'none' : leaked.join(', ')} (aim: none) ${verdict(leaked.length === 0)}`,
   );
@@ -191,91 +189,106 @@ export async function run(): Promise<void> {
     }),
   );
   const browser: Browser = await launchBrowser();
-  const context = await browser.newContext({ locale: 'ru-RU', viewport: { width: 390, height: 844 } });
+  const options = { locale: 'ru-RU', viewport: { width: 390, height: 844 } };
+  const context = await browser.newContext(options);
+  // The lab pages in a context of their own: beside a page of the same context and origin, the app's
+  // page painted several times slower.
+  const labs = await browser.newContext(options);
   // Each reference is the markup the app drew, copied from its first measured page.
   const copied: Record<string, ListMarkup> = {};
   const copyOnce = async (name: string, page: Page, row: string) => {
     copied[name] ??= await snapshotList(page, row);
     return copied[name];
   };
-  const closing = async <T>(page: Page, work: () => Promise<T>) => {
+  // One page of each side open for the whole round, sampled one of each in turn.
+  const side = async <T>(work: (pages: Page[]) => Promise<T>) => {
+    const pages: Page[] = [];
     try {
-      return await work();
+      return await work(pages);
     } finally {
-      await page.close();
+      for (const page of pages) await page.close();
     }
+  };
+  const app = async (pages: Page[], scenario: string, ...args: unknown[]) => {
+    const { page } = await benchPage(context, server.url, scenario, ...args);
+    pages.push(page);
+    return page;
+  };
+  const lab = async (pages: Page[], scene: Scene) => {
+    const page = await openLab(labs, server.url, scene);
+    pages.push(page);
+    return page;
   };
   try {
     const owned = store.cabinets.filter((c) => c.owner_specialist_id === store.demoSpecialist.id);
-    const screen = await inTurns(
+    const screen = await timeInTurns(
       rounds,
-      async () => {
-        const { page } = await benchPage(context, server.url, 'screen', backend.url, ownedRows);
-        return closing(page, async () => {
+      () =>
+        side(async (pages) => {
+          const page = await app(pages, 'screen', backend.url, ownedRows);
           const ms = await timeAfter(page, more(ownedSection), { selector: ownedRows, count: 100 });
           await copyOnce('screen', page, ownedRows);
-          return [ms];
-        });
-      },
-      () => {
-        const list = copied.screen!;
-        return onLab(context, server.url, growScene(list, 50, 50), (page) =>
-          pressesUntil(page, rowClassSelector(list), [100]),
-        );
-      },
+          return { ms };
+        }),
+      () =>
+        side(async (pages) => {
+          const list = copied.screen!;
+          const page = await lab(pages, growScene(list, 50, 50));
+          return {
+            ms: await timeAfter(
+              page,
+              { selector: labPress },
+              { selector: rowClassSelector(list), count: 100 },
+            ),
+          };
+        }),
     );
-    ratioLine({
+    screen.line('ms', {
       label: `"Показать ещё" to the next 50 rows of ${owned.length} owned cabinets`,
       reference: 'a bare React list of the same rows growing by 50',
-      app: screen.app,
-      ref: screen.reference,
       aim: 2,
     });
 
-    const typed = await inTurns(
-      rounds,
-      async () => {
-        const { page } = await benchPage(context, server.url, 'picker', backend.url, pickerOwned);
-        return closing(page, async () => {
-          await copyOnce('picker', page, `${pickerOwned} div:has(> button[aria-current])`);
-          return timeKeys(page, 'input[aria-label="Поиск по названию или адресу"]', pickerKeys);
-        });
-      },
-      () =>
-        onLab(context, server.url, fieldScene('', false, copied.picker), (page) =>
-          timeKeys(page, labField, pickerKeys),
-        ),
+    const typed = await inRounds(rounds, (index) =>
+      side(async (pages) => {
+        const page = await app(pages, 'picker', backend.url, pickerOwned);
+        await copyOnce('picker', page, `${pickerOwned} div:has(> button[aria-current])`);
+        const sides = await keysInTurns(
+          index,
+          pickerKeys,
+          { page, field: 'input[aria-label="Поиск по названию или адресу"]' },
+          { page: await lab(pages, fieldScene('', false, copied.picker)), field: labField },
+        );
+        return { app: { keys: sides.app }, reference: { keys: sides.reference } };
+      }),
     );
-    ratioLine({
+    typed.line('keys', {
       label: "a keystroke in the picker's search over 150 loaded cabinets, to its paint",
       reference: 'a bare controlled input over the same rows filtered',
-      app: typed.app,
-      ref: typed.reference,
       aim: 2,
     });
 
     const links = Array.from({ length: 21 }, (_, i) => linkOf(i + 1));
     if (links.some((link) => link.length !== 141)) throw new Error('the bench links must be 141 characters');
-    const drawn = await inTurns(
-      rounds,
-      async () => {
-        const { page, result } = await benchPage(context, server.url, 'qr', links);
-        await page.close();
-        return result as number[];
-      },
-      () =>
-        onLab(
-          context,
-          server.url,
-          { kind: 'mount', styles: [], nodes: [], onPress: true },
-          (page) => page.evaluate(`window.referenceQr(${JSON.stringify(links)})`) as Promise<number[]>,
-        ),
+    const drawn = await inRounds(rounds, (index) =>
+      side(async (pages) => {
+        const page = await app(pages, 'qr', links[0]);
+        const reference = await lab(pages, { kind: 'mount', styles: [], nodes: [], onPress: true });
+        await reference.evaluate(`window.referenceQr.start(${JSON.stringify(links[0])})`);
+        const draw = (on: Page, call: string) => (i: number) =>
+          on.evaluate(`${call}(${JSON.stringify(links[i + 1])})`) as Promise<number>;
+        const sides = await alternately(
+          index,
+          links.length - 1,
+          draw(page, 'window.cabinetsBench.qrDraw'),
+          draw(reference, 'window.referenceQr.draw'),
+        );
+        return { app: { draws: sides.app }, reference: { draws: sides.reference } };
+      }),
     );
-    ratioLine({
+    drawn.line('draws', {
       label: 'QR code of a 141-character link, from the text to the SVG laid out',
       reference: "the encoder's own matrix drawn as one SVG path in a bare page",
-      app: drawn.app,
-      ref: drawn.reference,
       aim: 1.2,
     });
 
@@ -286,50 +299,50 @@ export async function run(): Promise<void> {
       name: cabinet.name,
       address: cabinet.address,
     };
-    const reloads: number[] = [];
-    const remounts: number[] = [];
-    const members = await inTurns(
-      rounds,
-      async () => {
-        const { page } = await benchPage(context, server.url, 'members', backend.url, summary);
-        return closing(page, async () => {
-          const grown = [
-            await timeAfter(page, more(''), { selector: memberRows, count: 100 }),
-            await timeAfter(page, more(''), { selector: memberRows, count: 150 }),
-          ];
-          await copyOnce('members', page, memberRows);
-          reloads.push((await page.evaluate('window.cabinetsBench.membersReload()')) as number);
-          return grown;
-        });
-      },
-      async () => {
-        const list = copied.members!;
+    const grown = [100, 150];
+    const members = await inRounds(rounds, (index) =>
+      side(async (pages) => {
+        const page = await app(pages, 'members', backend.url, summary);
+        let growing: Page | undefined;
+        const grow = await alternately(
+          index,
+          grown.length,
+          async (i) => {
+            const ms = await timeAfter(page, more(''), { selector: memberRows, count: grown[i]! });
+            if (i === grown.length - 1) await copyOnce('members', page, memberRows);
+            return ms;
+          },
+          async (i) => {
+            growing ??= await lab(pages, growScene(copied.members!, 50, 50));
+            return timeAfter(growing, { selector: labPress }, { selector: memberRows, count: grown[i]! });
+          },
+        );
         // The reload's own reference: the same 150 rows drawn again from fresh data already in memory.
-        remounts.push(
-          await onLab(context, server.url, mountScene(list, true, true), (page) =>
-            timeAfter(page, { selector: labPress }, { selector: memberRows, count: 150 }),
-          ),
+        const redraw = await lab(pages, mountScene(copied.members!, true, true));
+        const reload = await alternately(
+          index,
+          1,
+          () => page.evaluate('window.cabinetsBench.membersReload()') as Promise<number>,
+          () => timeAfter(redraw, { selector: labPress }, { selector: memberRows, count: 150 }),
         );
-        return onLab(context, server.url, growScene(list, 50, 50), (page) =>
-          pressesUntil(page, memberRows, [100, 150]),
-        );
-      },
+        return {
+          app: { grow: grow.app, reload: reload.app },
+          reference: { grow: grow.reference, reload: reload.reference },
+        };
+      }),
     );
-    ratioLine({
+    members.line('grow', {
       label: '"Показать ещё" to the next 50 members, up to 150',
       reference: 'a bare React list of the same rows growing by 50',
-      app: members.app,
-      ref: members.reference,
       aim: 2,
     });
-    ratioLine({
+    members.line('reload', {
       label: 'members reload of three pages (150 rows), from the last reply to the rows drawn again',
       reference: 'a bare React page drawing the same 150 rows again from fresh data in memory',
-      app: reloads.slice(1),
-      ref: remounts.slice(1),
       aim: 2,
     });
   } finally {
+    await labs.close();
     await context.close();
     await browser.close();
     await server.close();

@@ -11,7 +11,6 @@ import { distDir, freePort, launchBrowser, serveDist } from '../e2e/src/harness'
 import {
   buildWithReferences,
   gzipKb,
-  inTurns,
   type ListMarkup,
   labPress,
   labSinceStart,
@@ -22,13 +21,13 @@ import {
   pairedRatio,
   percentile,
   probeSource,
-  ratioLine,
+  ratioStatistic,
   rowsOnly,
-  samplesOf,
   sizeLine,
   snapshotList,
   throttle,
   timeAfter,
+  timeInTurns,
   timeSinceStart,
   verdict,
 } from './harness';
@@ -182,7 +181,8 @@ function dragIntervals(page: Page, fromOffset: number): Promise<number[]> {
   })`) as Promise<number[]>;
 }
 
-interface Round {
+// A type rather than an interface: the harness takes it as a record of figures.
+type Round = {
   start: number;
   pick: number;
   /** The drag's, in frames of the display. */
@@ -190,7 +190,7 @@ interface Round {
   longest: number;
   /** The display's frame in the page, ms. */
   frame: number;
-}
+};
 
 const copied: { today?: ListMarkup; picked?: ListMarkup; pager?: ListMarkup } = {};
 
@@ -292,39 +292,37 @@ export async function run(): Promise<void> {
       ` in ${calendar.files} file(s), besides ${others.kb.toFixed(1)} KB in ${others.files} file(s) of the sign-in exchange and start-up services loaded alongside`,
     );
 
-    const figures = await inTurns(
+    const figures = await timeInTurns(
       rounds,
       () => appRound(context, server.url),
       () => referenceRound(context, server.url),
     );
-    const of = samplesOf(figures);
-    ratioLine({
+    figures.line('start', {
       label: `signed-in start to today's ${perDay}th card painted`,
       reference: `a bare React page mounting the same ${perDay} cards from memory at its start`,
-      ...of('start'),
       aim: aims.start,
     });
-    ratioLine({
+    figures.line('pick', {
       label: `date picker tap on a day 5 ahead to its ${perDay}th card painted`,
       reference: `a bare React page mounting the same ${perDay} cards from memory on a press`,
-      ...of('pick'),
       aim: aims.pick,
     });
+    const { app, reference } = figures.rounds;
     // Both drag figures are in units of the p95 interval of the same drag of a bare pager in the round.
-    const unit = figures.reference.map((f) => f.p95);
+    const unit = reference.map((f) => f.p95);
     const p95 = pairedRatio(
-      figures.app.map((f) => f.p95),
+      app.map((f) => f.p95),
       unit,
     );
     const longest = pairedRatio(
-      figures.app.map((f) => f.longest),
+      app.map((f) => f.longest),
       unit,
     );
     const mid = (side: Round[], key: keyof Round) => median(side.map((f) => f[key]));
-    const frame = mid([...figures.app, ...figures.reference], 'frame');
+    const frame = mid([...app, ...reference], 'frame');
     const pages = copied.pager!.children.length;
     console.log(
-      `one-page drag, frame intervals until settled: p95 ${p95.toFixed(2)}×, longest ${longest.toFixed(2)}× (medians: p95 ${mid(figures.app, 'p95')} and longest ${mid(figures.app, 'longest')} frames of ${frame.toFixed(1)} ms, against a p95 of ${mid(figures.reference, 'p95')} frames of a bare page dragging a transform-only pager of the same ${pages} pages the same way; ${rounds} rounds in turns at 4x CPU throttling, the median of the rounds' ratios) (aim: p95 at most ${aims.p95Frames}×, longest at most ${aims.longestFrames}×) ${verdict(p95 <= aims.p95Frames && longest <= aims.longestFrames)}`,
+      `one-page drag, frame intervals until settled: p95 ${p95.toFixed(2)}×, longest ${longest.toFixed(2)}× (medians: p95 ${mid(app, 'p95')} and longest ${mid(app, 'longest')} frames of ${frame.toFixed(1)} ms, against a p95 of ${mid(reference, 'p95')} frames of a bare page dragging a transform-only pager of the same ${pages} pages the same way; ${rounds} rounds in turns at 4x CPU throttling, ${ratioStatistic}) (aim: p95 at most ${aims.p95Frames}×, longest at most ${aims.longestFrames}×) ${verdict(p95 <= aims.p95Frames && longest <= aims.longestFrames)}`,
     );
     await context.close();
   } finally {

@@ -1,31 +1,31 @@
 // The clients tab with a big client book: the app against the stand-in backend holding 1,000 clients and
 // about 3,000 of their appointments, in Chromium at 4x CPU throttling, each figure beside a bare page of
-// the same cards timed in turns: the tap on "Клиенты" to the first cards with their badges, the next page
-// of cards when the list is scrolled to its end, each keystroke of typing "ан" and deleting it (to its
-// paint, and to the new count and cards) and each tap on a status chip.
+// the same cards open alongside, sampled one of each in turn: the tap on "Клиенты" to the first cards
+// with their badges, the next page of cards when the list is scrolled to its end, each keystroke of
+// typing "ан" and deleting it (to its paint, and to the new count and cards) and each tap on a status
+// chip.
 import { seedStore, startDevBackend } from '@dorvane/dev_backend';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { freePort, launchBrowser, serveDist } from '../e2e/src/harness';
 import {
+  alternately,
   buildWithReferences,
   fieldScene,
   growScene,
-  inTurns,
+  inRounds,
+  keysInTurns,
+  keyTimer,
   type ListMarkup,
   labField,
   labPress,
   mountScene,
-  onLab,
-  pressesUntil,
+  openLab,
   probeSource,
-  ratioLine,
   rowClassSelector,
-  samplesOf,
+  type Scene,
   snapshotList,
   throttle,
   timeAfter,
-  timeKeys,
-  timeKeysUntilChange,
 } from './harness';
 
 const clientCount = 1000;
@@ -38,19 +38,29 @@ const search = 'input[aria-label="Поиск по имени или телефо
 const countLine = 'header h1 + p';
 const contextOptions = { locale: 'ru-RU', viewport: { width: 390, height: 844 } };
 
-interface Figures {
+// A type rather than an interface: the harness takes it as a record of figures.
+type Figures = {
   tab: number;
   next: number;
   keys: number[];
   lists: number[];
   chips: number[];
-}
+};
 
 const copied: { first?: ListMarkup; grown?: ListMarkup; shown?: number } = {};
 
-/** A fresh context each time: the sign-in stays in its storage. */
-async function appRun(browser: Browser, url: string): Promise<Figures> {
+/**
+ * One round: the app in a fresh context (the sign-in stays in its storage) and, open beside it, a lab page
+ * for each figure, sampled one of each in turn.
+ */
+async function round(browser: Browser, labs: BrowserContext, url: string, index: number) {
   const context = await browser.newContext(contextOptions);
+  const opened: Page[] = [];
+  const lab = async (scene: Scene) => {
+    const page = await openLab(labs, url, scene);
+    opened.push(page);
+    return page;
+  };
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: probeSource });
@@ -60,54 +70,77 @@ async function appRun(browser: Browser, url: string): Promise<Figures> {
     await throttle(context, page);
 
     // A card is drawn with its badge once the statistics are in; before, the list is a placeholder.
-    const tab = await timeAfter(page, { selector: 'nav button[aria-label="Клиенты"]' }, { selector: card });
+    const tab = await alternately(
+      index,
+      1,
+      async () => {
+        const ms = await timeAfter(
+          page,
+          { selector: 'nav button[aria-label="Клиенты"]' },
+          { selector: card },
+        );
+        await page.locator(card).first().waitFor();
+        copied.first ??= await snapshotList(page, card);
+        return ms;
+      },
+      async () =>
+        timeAfter(
+          await lab(mountScene(copied.first!, true)),
+          { selector: labPress },
+          { selector: rowClassSelector(copied.first!) },
+        ),
+    );
     // The list builds pages until the screen is full; the next one comes with a scroll to its end.
     await page.locator(card).first().waitFor();
     const shown = await page.locator(card).count();
-    copied.first ??= await snapshotList(page, card);
-    const next = await timeAfter(
-      page,
-      { selector: '[class^="_sentinel_"]', scroll: true },
-      { selector: card, count: shown + pageCards },
+    const next = await alternately(
+      index,
+      1,
+      async () => {
+        const ms = await timeAfter(
+          page,
+          { selector: '[class^="_sentinel_"]', scroll: true },
+          { selector: card, count: shown + pageCards },
+        );
+        copied.grown ??= await snapshotList(page, card);
+        copied.shown ??= shown;
+        return ms;
+      },
+      async () =>
+        timeAfter(
+          await lab(growScene(copied.grown!, copied.shown!, pageCards)),
+          { selector: labPress },
+          { selector: rowClassSelector(copied.first!), count: copied.shown! + pageCards },
+        ),
     );
-    copied.grown ??= await snapshotList(page, card);
-    copied.shown ??= shown;
     await page.evaluate('window.scrollTo(0, 0)');
 
-    const typed = await timeKeys(page, search, keys);
-    const lists = await timeKeysUntilChange(page, search, keys, countLine);
+    const field = { page: await lab(fieldScene('', false, copied.first)), field: labField };
+    const typed = await keysInTurns(index, keys, { page, field: search }, field);
+    const lists = await keysInTurns(index, keys, { page, field: search, watched: countLine }, field);
     if ((await page.inputValue(search)) !== '') throw new Error('the search did not end empty');
-    const taps: number[] = [];
-    for (const name of chips) {
-      taps.push(
-        await timeAfter(page, { selector: `button[aria-pressed][aria-label="${name}"]` }, { selector: card }),
-      );
-    }
-    return { tab, next, keys: typed, lists, chips: taps };
+    // A chip's reference is a keystroke over the same rows: a letter, then its deletion.
+    const labKeys = await keyTimer(field.page, labField);
+    const taps = await alternately(
+      index,
+      chips.length,
+      (i) =>
+        timeAfter(page, { selector: `button[aria-pressed][aria-label="${chips[i]}"]` }, { selector: card }),
+      (i) => labKeys.press(i % 2 === 0 ? 'а' : 'Backspace'),
+    );
+    await labKeys.close();
+    const side = (key: 'app' | 'reference'): Figures => ({
+      tab: tab[key][0]!,
+      next: next[key][0]!,
+      keys: typed[key],
+      lists: lists[key],
+      chips: taps[key],
+    });
+    return { app: side('app'), reference: side('reference') };
   } finally {
+    for (const page of opened) await page.close();
     await context.close();
   }
-}
-
-async function referenceRun(context: BrowserContext, origin: string): Promise<Figures> {
-  const first = copied.first!;
-  const row = rowClassSelector(first);
-  const tab = await onLab(context, origin, mountScene(first, true), (page) =>
-    timeAfter(page, { selector: labPress }, { selector: row }),
-  );
-  const [next] = await onLab(context, origin, growScene(copied.grown!, copied.shown!, pageCards), (page) =>
-    pressesUntil(page, row, [copied.shown! + pageCards]),
-  );
-  const typed = await onLab(context, origin, fieldScene('', false, first), (page) =>
-    timeKeys(page, labField, [...keys, ...keys, ...chips.map(() => 'а'), ...chips.map(() => 'Backspace')]),
-  );
-  return {
-    tab,
-    next: next!,
-    keys: typed.slice(0, keys.length),
-    lists: typed.slice(keys.length, 2 * keys.length),
-    chips: typed.slice(2 * keys.length),
-  };
 }
 
 export async function run(): Promise<void> {
@@ -123,41 +156,31 @@ export async function run(): Promise<void> {
   const context = await browser.newContext(contextOptions);
   try {
     console.log(`client book: ${clientCount} clients, ${own} appointments`);
-    const figures = await inTurns(
-      rounds,
-      () => appRun(browser, server.url),
-      () => referenceRun(context, server.url),
-    );
-    const of = samplesOf(figures);
-    ratioLine({
+    const figures = await inRounds<Figures>(rounds, (index) => round(browser, context, server.url, index));
+    figures.line('tab', {
       label: 'tap on "Клиенты" to the first cards with their badges painted',
       reference: 'a bare React page mounting the same cards from memory on a press',
-      ...of('tab'),
       aim: 3,
     });
-    ratioLine({
+    figures.line('next', {
       label: `the next page of ${pageCards} cards when the list is scrolled to its end`,
       reference: `a bare React list of the same cards growing by ${pageCards}`,
-      ...of('next'),
       aim: 2,
     });
     const field = 'a bare controlled input over the same cards filtered';
-    ratioLine({
+    figures.line('keys', {
       label: 'a keystroke typing "ан" and deleting it, to its paint',
       reference: field,
-      ...of('keys'),
       aim: 2,
     });
-    ratioLine({
+    figures.line('lists', {
       label: 'a keystroke typing "ан" and deleting it, to the new count and cards painted',
       reference: field,
-      ...of('lists'),
       aim: 2,
     });
-    ratioLine({
+    figures.line('chips', {
       label: 'a status chip tap to its cards painted',
       reference: `${field}, a keystroke`,
-      ...of('chips'),
       aim: 2,
     });
   } finally {

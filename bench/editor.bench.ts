@@ -1,31 +1,32 @@
 // The appointment editor over the seeded store with 300 more clients, built against a stand-in backend on
 // a free port and signed in once, at 4x CPU throttling: the JavaScript the first add loads (gzip), and
 // beside a bare page mounting the same page from memory in turns, the tap on "Новая запись" to
-// "Записать" on the first opening (with its chunk) and on later ones, and "Редактировать" in an
-// appointment's sheet to "Сохранить изменения" with the client's name shown. An opening that asks the
-// backend is held to 3× its reference, one that does not to 2×.
+// "Записать" on the first opening (its chunk from the browser's cache) and on later ones, and
+// "Редактировать" in an appointment's sheet to "Сохранить изменения" with the client's name shown. An
+// opening that asks the backend is held to 3× its reference, one that does not to 2×.
 import { seedStore, startDevBackend } from '@dorvane/dev_backend';
 import type { BrowserContext, Page } from 'playwright-core';
-import { freePort, launchBrowser, serveDist } from '../e2e/src/harness';
+import { freePort, launchBrowser } from '../e2e/src/harness';
 import {
   buildWithReferences,
   gzipKb,
-  inTurns,
   type ListMarkup,
   labPress,
   mountScene,
   onLab,
   probeSource,
-  ratioLine,
+  serveBuild,
   sizeLine,
   snapshotAround,
   type Target,
   throttle,
   timeAfter,
+  timeInTurns,
 } from './harness';
 
 const chunkAimKb = 35;
-const rounds = 7;
+// One sample of each opening a round: enough rounds that a few spoilt by load do not tip the figure.
+const rounds = 15;
 const clients = 300;
 
 const addButton = (page: Page) => page.getByRole('button', { name: 'Новая запись', exact: true });
@@ -34,11 +35,12 @@ const added: Target = { selector: 'button', text: 'Записать' };
 const edited: Target = { selector: 'button', text: 'Сохранить изменения', gone: 'Выберите клиента' };
 const topRoute = '[class^="_layer_"]';
 
-interface Round {
+// A type rather than an interface: the harness takes it as a record of figures.
+type Round = {
   first: number;
   later: number;
   edit: number;
-}
+};
 
 const copied: { add?: ListMarkup; edit?: ListMarkup } = {};
 const asked = { first: 0, later: 0, edit: 0 };
@@ -113,10 +115,13 @@ export async function run(): Promise<void> {
   const backend = await startDevBackend({ port, store, jwtSecret: 'bench-secret' });
   try {
     await buildWithReferences(origin);
-    const server = await serveDist();
+    const server = await serveBuild();
     const browser = await launchBrowser();
     try {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      // The reference pages in a context of their own, as a page beside one of the same context and
+      // origin can slow it several times.
+      const labs = await browser.newContext({ viewport: { width: 390, height: 844 } });
       await context.addInitScript({ content: probeSource });
       const page = await context.newPage();
       await page.goto(server.url);
@@ -125,10 +130,10 @@ export async function run(): Promise<void> {
       await throttle(context, page);
 
       const chunks = new Set<string>();
-      const figures = await inTurns(
+      const figures = await timeInTurns(
         rounds,
         () => appRound(page, new URL(server.url).origin, chunks),
-        () => referenceRound(context, server.url),
+        () => referenceRound(labs, server.url),
       );
       const ownClients = store.clients.filter((c) => c.specialist_id === store.demoSpecialist.id).length;
       sizeLine(
@@ -137,23 +142,19 @@ export async function run(): Promise<void> {
         chunkAimKb,
         ` in ${chunks.size} file(s) loaded by the first add`,
       );
-      const of = (key: keyof Round) => ({
-        app: figures.app.map((f) => f[key]),
-        ref: figures.reference.map((f) => f[key]),
-        aim: asked[key] > 0 ? 3 : 2,
-      });
-      const reference = 'a bare React page mounting the same page from memory on a press';
-      ratioLine({
-        label: '"Новая запись" to "Записать", first opening with its chunk',
-        reference,
-        ...of('first'),
-      });
-      ratioLine({ label: '"Новая запись" to "Записать", later openings', reference, ...of('later') });
-      ratioLine({
-        label: `"Редактировать" to "Сохранить изменения" with the client resolved among ${ownClients} clients`,
-        reference,
-        ...of('edit'),
-      });
+      const line = (key: keyof typeof asked, label: string) =>
+        figures.line(key, {
+          label,
+          reference: 'a bare React page mounting the same page from memory on a press',
+          aim: asked[key] > 0 ? 3 : 2,
+        });
+      line('first', '"Новая запись" to "Записать", first opening, its chunk from the cache');
+      line('later', '"Новая запись" to "Записать", later openings');
+      line(
+        'edit',
+        `"Редактировать" to "Сохранить изменения" with the client resolved among ${ownClients} clients`,
+      );
+      await labs.close();
       await context.close();
     } finally {
       await browser.close();

@@ -6,12 +6,11 @@ import type { BrowserContext } from 'playwright-core';
 import { launchBrowser } from '../e2e/src/harness';
 import {
   bundleEntry,
-  inTurns,
   probeSource,
-  ratioLine,
   serveBundle,
   type Target,
   throttle,
+  timeInTurns,
   verdict,
 } from './harness';
 
@@ -99,24 +98,24 @@ export async function run(): Promise<void> {
       const { label } = screens[screen]!;
       // Once past the bound, the big side is not waited for again.
       let over = false;
-      const times = await inTurns(
+      const figures = await timeInTurns(
         rounds,
         async () => {
-          if (over) return Number.POSITIVE_INFINITY;
+          if (over) return { ms: Number.POSITIVE_INFINITY };
           const ms = await firstRows(context, server.url, backends.big.url, screen);
           over = ms === Number.POSITIVE_INFINITY;
-          return ms;
+          return { ms };
         },
-        () => firstRows(context, server.url, backends.small.url, screen),
+        async () => ({ ms: await firstRows(context, server.url, backends.small.url, screen) }),
       );
       const what = `${label}, showing it to its first rows painted, ${sizes.big.toLocaleString('en')} elements`;
       const against = `${sizes.small.toLocaleString('en')} elements`;
       if (over) {
         console.log(
-          `${what}: over ${boundMs / 1000} s against ${Math.max(...times.reference).toFixed(0)} ms at most of ${against} (aim: at most ${aim}×) ${verdict(false)}`,
+          `${what}: over ${boundMs / 1000} s against ${Math.max(...figures.rounds.reference.map((r) => r.ms)).toFixed(0)} ms at most of ${against} (aim: at most ${aim}×) ${verdict(false)}`,
         );
       } else {
-        ratioLine({ label: what, reference: against, app: times.app, ref: times.reference, aim });
+        figures.line('ms', { label: what, reference: against, aim });
       }
     }
   } finally {

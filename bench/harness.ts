@@ -2,9 +2,10 @@
 // timed in the same run in turns with the app, the reference pages, and the in-page probes that time the
 // app and its reference alike.
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
@@ -39,27 +40,90 @@ export function percentile(values: readonly number[], share: number): number {
 
 const msText = (ms: number) => `${ms.toFixed(ms < 10 ? 1 : 0)} ms`;
 
+export type Samples = number | readonly number[];
+
+/** What both sides of a figure returned, round by round. */
+export interface Sides<T> {
+  readonly app: T[];
+  readonly reference: T[];
+}
+
 /**
- * Runs `app` and `reference` `rounds` times in turns, each going first in every other round, after one
- * unmeasured run of each; drift during the run weighs on both alike. Returns what each run returned.
+ * Takes `count` samples of each side, one of each in turn: a burst of load lands on both sides rather
+ * than on a whole side's run. Which side goes first changes with every sample, and between rounds. An
+ * unmeasured round (a negative one) takes all the app's samples first, so that the references can copy
+ * what the app drew.
  */
-export async function inTurns<T>(
-  rounds: number,
-  app: () => Promise<T>,
-  reference: () => Promise<T>,
-): Promise<{ app: T[]; reference: T[] }> {
+export async function alternately<T>(
+  round: number,
+  count: number,
+  app: (sample: number) => Promise<T>,
+  reference: (sample: number) => Promise<T>,
+): Promise<Sides<T>> {
   const results = { app: [] as T[], reference: [] as T[] };
-  const sides = { app, reference };
-  await app();
-  await reference();
-  for (let round = 0; round < rounds; round++) {
-    const order = round % 2 === 0 ? (['app', 'reference'] as const) : (['reference', 'app'] as const);
-    for (const side of order) results[side].push(await sides[side]());
+  if (round < 0) {
+    for (let sample = 0; sample < count; sample++) results.app.push(await app(sample));
+    for (let sample = 0; sample < count; sample++) results.reference.push(await reference(sample));
+    return results;
+  }
+  for (let sample = 0; sample < count; sample++) {
+    if ((round + sample) % 2 === 0) {
+      results.app.push(await app(sample));
+      results.reference.push(await reference(sample));
+    } else {
+      results.reference.push(await reference(sample));
+      results.app.push(await app(sample));
+    }
   }
   return results;
 }
 
-type Samples = number | readonly number[];
+/** Runs `round` `rounds` times after one unmeasured round (numbered -1); each returns both sides' figures. */
+export async function inRounds<T extends Record<string, Samples>>(
+  rounds: number,
+  round: (round: number) => Promise<{ app: T; reference: T }>,
+): Promise<Figures<T>> {
+  await round(-1);
+  const results = { app: [] as T[], reference: [] as T[] };
+  for (let index = 0; index < rounds; index++) {
+    const { app, reference } = await round(index);
+    results.app.push(app);
+    results.reference.push(reference);
+  }
+  return new Figures(results);
+}
+
+/**
+ * Runs `app` and `reference` once each per round, in turns, the side going first changing every round,
+ * after one unmeasured run of each (the app's first, so that the reference can copy what it drew).
+ */
+export function timeInTurns<T extends Record<string, Samples>>(
+  rounds: number,
+  app: () => Promise<T>,
+  reference: () => Promise<T>,
+): Promise<Figures<T>> {
+  return inRounds(rounds, async (round) => {
+    const sides = await alternately(round, 1, app, reference);
+    return { app: sides.app[0]!, reference: sides.reference[0]! };
+  });
+}
+
+/** Each round's figures of both sides, by name. */
+export class Figures<T extends Record<string, Samples>> {
+  constructor(readonly rounds: Sides<T>) {}
+
+  of<K extends keyof T>(key: K): { app: Samples[]; ref: Samples[] } {
+    return {
+      app: this.rounds.app.map((round) => round[key] as Samples),
+      ref: this.rounds.reference.map((round) => round[key] as Samples),
+    };
+  }
+
+  /** Prints the figure `key` as a ratio line. */
+  line(key: keyof T, figure: Omit<RatioFigure, 'app' | 'ref'>): void {
+    ratioLine({ ...figure, ...this.of(key) });
+  }
+}
 
 export interface RatioFigure {
   /** What is timed in the app. */
@@ -69,43 +133,90 @@ export interface RatioFigure {
   readonly app: readonly Samples[];
   readonly ref: readonly Samples[];
   readonly aim: number;
-}
-
-/** One figure's samples of both sides, from runs that return several figures each. */
-export function samplesOf<T>(runs: { app: T[]; reference: T[] }) {
-  return <K extends keyof T>(key: K) => ({
-    app: runs.app.map((run) => run[key] as Samples),
-    ref: runs.reference.map((run) => run[key] as Samples),
-  });
+  /** How the samples were taken, after "in turns"; CPU throttling unless told. */
+  readonly where?: string;
 }
 
 /**
- * The median over rounds of each round's ratio of medians: a round's two sides ran close together, so a
- * burst of load weighs on both, and a round that one burst spoilt moves the median little.
+ * The geometric mean of the middle half of `ratios` (a quarter dropped at each end). A quarter of the
+ * rounds spoilt either way moves it no more than a median; the middle half all count, where a median
+ * rests on one or two rounds, so it wanders less between runs. On a log scale, a round twice as slow on
+ * either side weighs alike.
+ */
+export function trimmedRatio(ratios: readonly number[]): number {
+  if (ratios.length === 0) throw new Error('no ratios');
+  const logs = ratios.map(Math.log).sort((a, b) => a - b);
+  const cut = Math.floor(logs.length / 4);
+  const kept = logs.slice(cut, logs.length - cut);
+  return Math.exp(kept.reduce((sum, value) => sum + value, 0) / kept.length);
+}
+
+/**
+ * Each round's ratio of the medians of its samples, over rounds by `trimmedRatio`: a round's two sides
+ * ran close together, so a burst of load weighs on both.
  */
 export function pairedRatio(app: readonly Samples[], ref: readonly Samples[]): number {
   if (app.length !== ref.length || app.length === 0) throw new Error('the sides must have as many rounds');
   const of = (samples: Samples) => median(([] as number[]).concat(samples));
-  return median(app.map((samples, round) => of(samples) / of(ref[round]!)));
+  return trimmedRatio(app.map((samples, round) => of(samples) / of(ref[round]!)));
 }
 
-/**
- * Prints the median of the rounds' ratios with the medians of all samples of both sides beside it, and its
- * verdict.
- */
+export const ratioStatistic = "the geometric mean of the middle half of the rounds' ratios";
+
+/** Prints the rounds' ratio with the medians of all samples of both sides beside it, and its verdict. */
 export function ratioLine(figure: RatioFigure): void {
-  const { label, reference, aim } = figure;
+  const { label, reference, aim, where = `at ${throttling}x CPU throttling` } = figure;
   const app = figure.app.flat();
   const ref = figure.ref.flat();
   const ratio = pairedRatio(figure.app, figure.ref);
   console.log(
-    `${label}: ${ratio.toFixed(2)}× (median ${msText(median(app))} against ${msText(median(ref))} of ${reference}; ${app.length} and ${ref.length} samples in ${figure.app.length} rounds in turns at ${throttling}x CPU throttling, the median of the rounds' ratios) (aim: at most ${aim}×) ${verdict(ratio <= aim)}`,
+    `${label}: ${ratio.toFixed(2)}× (median ${msText(median(app))} against ${msText(median(ref))} of ${reference}; ${app.length} and ${ref.length} samples in ${figure.app.length} rounds in turns ${where}, ${ratioStatistic}) (aim: at most ${aim}×) ${verdict(ratio <= aim)}`,
   );
 }
 
 /** Prints a size against its absolute aim. */
 export function sizeLine(label: string, kb: number, aimKb: number, more = ''): void {
   console.log(`${label}: ${kb.toFixed(1)} KB gzip${more} (aim: at most ${aimKb} KB) ${verdict(kb <= aimKb)}`);
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+};
+
+/**
+ * Serves the app's build with the reference pages in it, the hashed files of both cacheable for good:
+ * after the first load each side takes them from the browser's cache alike, as a device takes them from
+ * its own storage, so that a figure that loads a chunk does not carry a transfer through this loaded
+ * process that its reference never makes.
+ */
+export async function serveBuild(): Promise<StaticServer> {
+  const server = createServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(distDir, path.endsWith('/') ? `${path}index.html` : path));
+    if (!file.startsWith(distDir + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      res.writeHead(200, {
+        'content-type': types[extname(file)] ?? 'application/octet-stream',
+        'cache-control': path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
 }
 
 /** Gzip size in KB of files of the app's build, by their paths under its folder. */
@@ -301,48 +412,75 @@ export function timeSinceStart(page: Page, target: Target) {
 /** The lab page's field. */
 export const labField = '[aria-label="Поле"]';
 
-/** Presses `keys` in `field` one at a time; milliseconds from each keydown to its paint. */
-export async function timeKeys(page: Page, field: string, keys: readonly string[]): Promise<number[]> {
+/** Keystrokes into one field of a page, timed one at a time. */
+export interface KeyTimer {
+  /**
+   * Presses `key`; milliseconds from its keydown to its paint, or (`watched`) to the frame that shows a
+   * new text in the first match of that selector (the key must change it).
+   */
+  press(key: string, watched?: string): Promise<number>;
+  close(): Promise<void>;
+}
+
+/**
+ * Focuses `field` of `page`, the caret at the end of its text as after typing it, to time keys in. Each
+ * page of the browser keeps its own focus, so pages side by side can take keys in turns.
+ */
+export async function keyTimer(page: Page, field: string): Promise<KeyTimer> {
   await page.focus(field);
-  // The caret at the end of the text, as after typing it.
   await page.evaluate(
     `{ const f = document.activeElement; f.setSelectionRange(f.value.length, f.value.length); }`,
   );
   const cdp = await page.context().newCDPSession(page);
   await page.evaluate('window.benchProbe.keys.length = 0');
-  for (const [index, key] of keys.entries()) {
-    // A letter as a device keyboard sends it (down with its text, then up): the Russian layout included.
-    if (key.length === 1) {
-      await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, text: key, unmodifiedText: key });
-      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key });
-    } else {
-      await page.keyboard.press(key);
-    }
-    await page.waitForFunction(`window.benchProbe.keys.length > ${index}`);
-  }
-  await cdp.detach();
-  return page.evaluate('[...window.benchProbe.keys]') as Promise<number[]>;
+  let pressed = 0;
+  return {
+    async press(key, watched) {
+      if (watched !== undefined) {
+        await page.evaluate(
+          `window.benchChange = window.benchProbe.nextKeyChanges(${JSON.stringify(watched)}); 0`,
+        );
+      }
+      // A letter as a device keyboard sends it (down with its text, then up): the Russian layout included.
+      if (key.length === 1) {
+        await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, text: key, unmodifiedText: key });
+        await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key });
+      } else {
+        await page.keyboard.press(key);
+      }
+      const index = pressed++;
+      await page.waitForFunction(`window.benchProbe.keys.length > ${index}`);
+      return (await page.evaluate(
+        watched === undefined ? `window.benchProbe.keys[${index}]` : 'window.benchChange',
+      )) as number;
+    },
+    close: () => cdp.detach(),
+  };
 }
 
 /**
- * Presses `keys` in `field` one at a time; milliseconds from each keydown to the frame that shows a new
- * text in `watched` (each key must change it).
+ * Presses `keys[i]` in the app's field and in the reference's in turns, one sample of each at a time
+ * (see `alternately`); `watched` as in `KeyTimer.press`, for each side.
  */
-export async function timeKeysUntilChange(
-  page: Page,
-  field: string,
+export async function keysInTurns(
+  round: number,
   keys: readonly string[],
-  watched: string,
-): Promise<number[]> {
-  const times: number[] = [];
-  for (const key of keys) {
-    await page.evaluate(
-      `window.benchChange = window.benchProbe.nextKeyChanges(${JSON.stringify(watched)}); 0`,
+  app: { page: Page; field: string; watched?: string },
+  reference: { page: Page; field: string; watched?: string },
+): Promise<Sides<number>> {
+  const appKeys = await keyTimer(app.page, app.field);
+  const referenceKeys = await keyTimer(reference.page, reference.field);
+  try {
+    return await alternately(
+      round,
+      keys.length,
+      (i) => appKeys.press(keys[i]!, app.watched),
+      (i) => referenceKeys.press(keys[i]!, reference.watched),
     );
-    await timeKeys(page, field, [key]);
-    times.push((await page.evaluate('window.benchChange')) as number);
+  } finally {
+    await appKeys.close();
+    await referenceKeys.close();
   }
-  return times;
 }
 
 /** A list of the app as data: its element without children, its children, which are rows, their texts. */
@@ -511,14 +649,6 @@ export async function onLab<T>(
   } finally {
     await page.close();
   }
-}
-
-/** Presses the lab's button once for every count in `counts`, each timed to that many `row`s painted. */
-export async function pressesUntil(page: Page, row: string, counts: readonly number[]): Promise<number[]> {
-  const times: number[] = [];
-  for (const count of counts)
-    times.push(await timeAfter(page, { selector: labPress }, { selector: row, count }));
-  return times;
 }
 
 /** `tag.firstClass` of the list's first row: its rows in the app and in the lab page alike. */

@@ -7,27 +7,26 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { freePort, launchBrowser, serveDist } from '../e2e/src/harness';
 import {
   buildWithReferences,
-  inTurns,
   type ListMarkup,
   labPress,
   mountScene,
   onLab,
   probeSource,
-  ratioLine,
   snapshotAround,
   type Target,
   throttle,
   timeAfter,
+  timeInTurns,
 } from './harness';
 
-const rounds = 9;
+const rounds = 15;
 const contextOptions = { locale: 'ru-RU', viewport: { width: 390, height: 844 } };
 // The switches come with the push preferences, the rows above them with the specialist's types.
 const rows = '[role="switch"], button[aria-pressed]';
 const shown: Target = { selector: rows, count: 5 };
 let copied: ListMarkup | undefined;
 
-async function appRun(browser: Browser, url: string): Promise<number> {
+async function appRun(browser: Browser, url: string): Promise<{ tab: number }> {
   const context = await browser.newContext(contextOptions);
   try {
     const page = await context.newPage();
@@ -45,14 +44,17 @@ async function appRun(browser: Browser, url: string): Promise<number> {
     const ms = await timeAfter(page, { selector: 'nav button[aria-label="Профиль"]' }, shown);
     copied ??= await snapshotAround(page, rows, 5);
     if (problems.length > 0) throw new Error(problems.join('\n'));
-    return ms;
+    return { tab: ms };
   } finally {
     await context.close();
   }
 }
 
-const referenceRun = (context: BrowserContext, origin: string) =>
-  onLab(context, origin, mountScene(copied!, true), (page) => timeAfter(page, { selector: labPress }, shown));
+const referenceRun = async (context: BrowserContext, origin: string) => ({
+  tab: await onLab(context, origin, mountScene(copied!, true), (page) =>
+    timeAfter(page, { selector: labPress }, shown),
+  ),
+});
 
 export async function run(): Promise<void> {
   const port = await freePort();
@@ -63,16 +65,14 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser();
   const context = await browser.newContext(contextOptions);
   try {
-    const times = await inTurns(
+    const figures = await timeInTurns(
       rounds,
       () => appRun(browser, server.url),
       () => referenceRun(context, server.url),
     );
-    ratioLine({
+    figures.line('tab', {
       label: 'profile tab, tap to the type rows and push switches painted, chunk and both queries included',
       reference: 'a bare React page mounting the same tab from memory on a press',
-      app: times.app,
-      ref: times.reference,
       aim: 3,
     });
   } finally {

@@ -3,42 +3,56 @@
 import { ProviderContainer } from '../platform/src/providers/container';
 import { family } from '../platform/src/providers/family';
 import { provider } from '../platform/src/providers/provider';
-import { median } from './harness';
+import { alternately, ratioLine } from './harness';
 
-const rounds = 7;
+const rounds = 15;
+// A cached read is a lookup and a check of the entry's state: within twice a Map's lookup. After an
+// invalidation each member costs a family lookup, a stale mark with its listener told, and a compute
+// into a fresh entry: about a dozen steps of a Map's size where the Map takes three; within fifteen times.
+const aims = { read: 2, invalidate: 15 };
+// Invalidations a sample: enough that the Map's side takes several milliseconds.
+const invalidations = 100;
 
-/** Median time of `work` over several rounds, after a warm-up. */
-function time(work: () => void): number {
+function timed(work: () => void): number {
+  const start = performance.now();
   work();
-  const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    work();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
+  return performance.now() - start;
 }
 
-function report(label: string, ours: number, map: number): void {
-  console.log(
-    `${label}: ${ours.toFixed(2)} ms vs Map ${map.toFixed(2)} ms, ratio ${(ours / map).toFixed(2)}`,
+/** Prints the container's time against the plain Map's, sample by sample in turns after a warm-up. */
+async function report(label: string, aim: number, ours: () => void, map: () => void): Promise<void> {
+  ours();
+  map();
+  const sides = await alternately(
+    0,
+    rounds,
+    async () => timed(ours),
+    async () => timed(map),
   );
+  ratioLine({
+    label,
+    reference: 'the same work on a plain Map',
+    app: sides.app,
+    ref: sides.reference,
+    aim,
+    where: 'in Node',
+  });
 }
 
-function cachedRead(): void {
+async function cachedRead(): Promise<void> {
   const reads = 2_000_000;
   const source = provider(() => 42, { name: 'benchValueProvider' });
   const container = new ProviderContainer();
   container.listen(source, () => {});
   const map = new Map<object, number>([[source, 42]]);
   let sink = 0;
-  const ours = time(() => {
+  const ours = () => {
     for (let i = 0; i < reads; i++) sink += container.read(source);
-  });
-  const plain = time(() => {
+  };
+  const plain = () => {
     for (let i = 0; i < reads; i++) sink += map.get(source)!;
-  });
-  report(`watch-read of a cached provider (${reads} reads)`, ours, plain);
+  };
+  await report(`watch-read of a cached provider (${reads} reads)`, aims.read, ours, plain);
   if (sink === 0) console.log('');
 }
 
@@ -65,7 +79,7 @@ class DayKey {
 }
 
 /** What `useWatch` does on every render: read a family member through its own provider object. */
-function cachedMemberRead(): void {
+async function cachedMemberRead(): Promise<void> {
   const reads = 2_000_000;
   const schedule = family((key: DayKey) => provider(() => key.day), { name: 'benchScheduleProvider' });
   const member = schedule(new DayKey('specialist-1', 3));
@@ -73,17 +87,17 @@ function cachedMemberRead(): void {
   container.listen(member, () => {});
   const map = new Map<object, number>([[member, 3]]);
   let sink = 0;
-  const ours = time(() => {
+  const ours = () => {
     for (let i = 0; i < reads; i++) sink += container.read(member);
-  });
-  const plain = time(() => {
+  };
+  const plain = () => {
     for (let i = 0; i < reads; i++) sink += map.get(member)!;
-  });
-  report(`read of a cached family member with a record key (${reads} reads)`, ours, plain);
+  };
+  await report(`read of a cached family member with a record key (${reads} reads)`, aims.read, ours, plain);
   if (sink === 0) console.log('');
 }
 
-function familyInvalidateRead(): void {
+async function familyInvalidateRead(): Promise<void> {
   const members = 1_000;
   const compute = (key: number) => key * 2;
   const doubled = family((key: number) => provider(() => compute(key)), { name: 'benchFamilyProvider' });
@@ -91,14 +105,14 @@ function familyInvalidateRead(): void {
   for (let key = 0; key < members; key++) container.listen(doubled(key), () => {});
   const map = new Map<number, number>();
   let sink = 0;
-  const ours = time(() => {
-    for (let round = 0; round < 20; round++) {
+  const ours = () => {
+    for (let round = 0; round < invalidations; round++) {
       container.invalidate(doubled);
       for (let key = 0; key < members; key++) sink += container.read(doubled(key));
     }
-  });
-  const plain = time(() => {
-    for (let round = 0; round < 20; round++) {
+  };
+  const plain = () => {
+    for (let round = 0; round < invalidations; round++) {
       map.clear();
       for (let key = 0; key < members; key++) {
         let value = map.get(key);
@@ -109,13 +123,18 @@ function familyInvalidateRead(): void {
         sink += value;
       }
     }
-  });
-  report(`invalidate-then-read of a ${members}-member family (20 rounds)`, ours, plain);
+  };
+  await report(
+    `invalidate-then-read of a ${members}-member family (${invalidations} times)`,
+    aims.invalidate,
+    ours,
+    plain,
+  );
   if (sink === 0) console.log('');
 }
 
 export async function run(): Promise<void> {
-  cachedRead();
-  cachedMemberRead();
-  familyInvalidateRead();
+  await cachedRead();
+  await cachedMemberRead();
+  await familyInvalidateRead();
 }

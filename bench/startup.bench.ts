@@ -9,12 +9,11 @@ import {
   buildWithReferences,
   gzipKb,
   initialScripts,
-  inTurns,
   probeSource,
-  ratioLine,
   referencePage,
   sizeLine,
   throttle,
+  timeInTurns,
   timeSinceStart,
 } from './harness';
 
@@ -24,14 +23,14 @@ const rounds = 15;
 const signIn = { selector: 'button', text: 'Войти через Яндекс' };
 
 /** Milliseconds from navigation to the frame showing the sign-in button, in a fresh context. */
-async function timeToButton(browser: Browser, url: string): Promise<number> {
+async function timeToButton(browser: Browser, url: string): Promise<{ button: number }> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     await throttle(context, page);
     await page.addInitScript({ content: probeSource });
     await page.goto(url, { waitUntil: 'commit' });
-    return await timeSinceStart(page, signIn);
+    return { button: await timeSinceStart(page, signIn) };
   } finally {
     await context.close();
   }
@@ -45,16 +44,14 @@ export async function run(): Promise<void> {
   const server = await serveDist();
   const browser = await launchBrowser();
   try {
-    const times = await inTurns(
+    const figures = await timeInTurns(
       rounds,
       () => timeToButton(browser, server.url),
       () => timeToButton(browser, referencePage(server.url, 'index')),
     );
-    ratioLine({
+    figures.line('button', {
       label: 'navigation to the sign-in button painted',
       reference: 'a bare React page drawing the button',
-      app: times.app,
-      ref: times.reference,
       aim: aimRatio,
     });
   } finally {

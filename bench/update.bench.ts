@@ -5,14 +5,15 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { launchBrowser } from '../e2e/src/harness';
-import { bundleEntry, serveBundle, verdict } from './harness';
+import { bundleEntry, ratioLine, serveBundle, verdict } from './harness';
 
 const packageBytes = 50 * 1024 * 1024;
 const chunkAim = 1.1;
 const downloadAim = 3;
 const longTaskAimMs = 100;
-const digestRuns = 5;
-const downloadRuns = 3;
+// Each figure's samples are paired with a one-shot digest taken next to them, in turns.
+const digestRuns = 15;
+const downloadRuns = 11;
 
 // Runs in the page; the figures come back to Node.
 const entrySource = `
@@ -23,11 +24,6 @@ import {
   AppUpdateController,
   appUpdateControllerProvider,
 } from '/specialist_android/src/update/app_update_controller.ts';
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function randomData(length) {
   const data = new Uint8Array(length);
@@ -50,14 +46,19 @@ window.updateBench = async ({ size, digestRuns, downloadRuns }) => {
     for (let i = 0; i < data.length; i += 65536) hash.update(data.subarray(i, i + 65536));
     sink ^= hash.digest()[0];
   };
+  // Each sample beside a one-shot digest, the side going first changing every time.
+  const paired = async (i, work) => {
+    if (i % 2 === 0) {
+      const raw = timed(oneShot);
+      return { raw, ms: await work() };
+    }
+    const ms = await work();
+    return { raw: timed(oneShot), ms };
+  };
   oneShot();
   chunked();
-  const raw = [];
-  const inChunks = [];
-  for (let i = 0; i < digestRuns; i++) {
-    raw.push(timed(oneShot));
-    inChunks.push(timed(chunked));
-  }
+  const digests = [];
+  for (let i = 0; i < digestRuns; i++) digests.push(await paired(i, async () => timed(chunked)));
 
   const installed = [];
   setMockMethodCallHandler('dorvane/installer', ({ method, arguments: args }) => {
@@ -67,7 +68,7 @@ window.updateBench = async ({ size, digestRuns, downloadRuns }) => {
   });
   const downloads = [];
   let longest = 0;
-  for (let i = 0; i < downloadRuns; i++) {
+  const download = async () => {
     const container = new ProviderContainer({
       overrides: [
         appUpdateControllerProvider.overrideWith(
@@ -89,17 +90,18 @@ window.updateBench = async ({ size, digestRuns, downloadRuns }) => {
     observer.observe({ type: 'longtask' });
     const start = performance.now();
     const done = await controller.downloadAndInstall();
-    downloads.push(performance.now() - start);
+    const ms = performance.now() - start;
     await new Promise((resolve) => setTimeout(resolve, 50));
     observer.disconnect();
     if (!done) throw new Error('download failed: ' + container.read(appUpdateControllerProvider).error);
     for (const task of tasks) longest = Math.max(longest, task.duration);
     container.dispose();
-  }
+    return ms;
+  };
+  for (let i = 0; i < downloadRuns; i++) downloads.push(await paired(i, download));
   return {
-    raw: median(raw),
-    chunked: median(inChunks),
-    download: median(downloads),
+    digests,
+    downloads,
     longest,
     installed: installed.length,
     sink,
@@ -158,17 +160,22 @@ export async function run(): Promise<void> {
     );
     if (problems.length > 0) throw new Error(problems.join('\n'));
     if (figures.installed !== downloadRuns) throw new Error('the installer was not reached on every run');
-    const chunkRatio = figures.chunked / figures.raw;
-    const downloadRatio = figures.download / figures.raw;
-    console.log(
-      `SHA-256 of 50 MiB in one call (baseline): ${figures.raw.toFixed(0)} ms, median of ${digestRuns}`,
-    );
-    console.log(
-      `SHA-256 of 50 MiB in 64 KiB chunks: ${figures.chunked.toFixed(0)} ms, ratio ${chunkRatio.toFixed(2)} (aim: at most ${chunkAim}) ${verdict(chunkRatio <= chunkAim)}`,
-    );
-    console.log(
-      `downloadAndInstall of 50 MiB (transfer, two digests, in-memory store): ${figures.download.toFixed(0)} ms, median of ${downloadRuns}, ratio ${downloadRatio.toFixed(2)} (aim: at most ${downloadAim}) ${verdict(downloadRatio <= downloadAim)}`,
-    );
+    const beside = (pairs: Pair[]) => ({ app: pairs.map((p) => p.ms), ref: pairs.map((p) => p.raw) });
+    const where = 'unthrottled, each beside a one-shot digest';
+    ratioLine({
+      label: 'SHA-256 of 50 MiB in 64 KiB chunks',
+      reference: 'the SHA-256 of the same 50 MiB in one call',
+      ...beside(figures.digests),
+      aim: chunkAim,
+      where,
+    });
+    ratioLine({
+      label: 'downloadAndInstall of 50 MiB (transfer, two digests, in-memory store)',
+      reference: 'the SHA-256 of 50 MiB in one call',
+      ...beside(figures.downloads),
+      aim: downloadAim,
+      where,
+    });
     const longest = figures.longest === 0 ? 'none over 50 ms' : `${figures.longest.toFixed(0)} ms`;
     console.log(
       `longest main-thread task during downloadAndInstall: ${longest} (aim: at most ${longTaskAimMs} ms) ${verdict(figures.longest <= longTaskAimMs)}`,
@@ -179,10 +186,15 @@ export async function run(): Promise<void> {
   }
 }
 
-interface Figures {
+/** A sample and the one-shot digest taken next to it. */
+interface Pair {
   raw: number;
-  chunked: number;
-  download: number;
+  ms: number;
+}
+
+interface Figures {
+  digests: Pair[];
+  downloads: Pair[];
   longest: number;
   installed: number;
 }

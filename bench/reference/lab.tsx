@@ -164,14 +164,15 @@ interface QrLib {
   create(text: string, o: { errorCorrectionLevel: 'L' }): { modules: { size: number; data: Uint8Array } };
 }
 
-/** Times from each text to its symbol laid out, the first text drawn untimed; as the app's QR figure does. */
-async function qr(texts: string[]): Promise<number[]> {
+let showQr = (_: string) => {};
+
+/** Draws the symbol of `first`, untimed, for `drawQr` to change; as the app's QR figure does. */
+async function startQr(first: string): Promise<void> {
   const loaded = (await import('qrcode')) as unknown as { default?: QrLib } & QrLib;
   const lib = loaded.default ?? loaded;
-  let show = (_: string) => {};
   function QrSymbol() {
-    const [text, setText] = useState(texts[0]!);
-    show = setText;
+    const [text, setText] = useState(first);
+    showQr = setText;
     const { size, data } = lib.create(text, { errorCorrectionLevel: 'L' }).modules;
     let d = '';
     for (let row = 0; row < size; row++) {
@@ -188,24 +189,24 @@ async function qr(texts: string[]): Promise<number[]> {
     );
   }
   flushSync(() => root.render(<QrSymbol />));
-  const times: number[] = [];
-  for (const text of texts.slice(1)) {
-    await new Promise(requestAnimationFrame);
-    const start = performance.now();
-    flushSync(() => show(text));
-    document.body.getBoundingClientRect();
-    times.push(performance.now() - start);
-  }
-  return times;
+}
+
+/** Milliseconds from `text` to its symbol laid out, after the next frame. */
+async function drawQr(text: string): Promise<number> {
+  await new Promise(requestAnimationFrame);
+  const start = performance.now();
+  flushSync(() => showQr(text));
+  document.body.getBoundingClientRect();
+  return performance.now() - start;
 }
 
 const root = createRoot(document.getElementById('root')!);
 const lab = window as unknown as {
   referenceScene?: Scene;
   referenceReady?: boolean;
-  referenceQr?: typeof qr;
+  referenceQr?: { start: typeof startQr; draw: typeof drawQr };
 };
-lab.referenceQr = qr;
+lab.referenceQr = { start: startQr, draw: drawQr };
 const scene = lab.referenceScene;
 if (scene === undefined) {
   lab.referenceReady = true;
