@@ -3,9 +3,10 @@
 // same markup open alongside, sampled one of each in turn: the tap on "Вся история" to the first 50
 // cards painted, each "Показать ещё" to the next 50, and a keystroke in the composer holding 2,000
 // characters to its paint.
-import { type DevBackend, seedStore, startDevBackend } from '@dorvane/dev_backend';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, serveDist } from '../e2e/src/harness';
+import { startBenchBackend } from './backend';
 import {
   alternately,
   buildWithReferences,
@@ -123,10 +124,7 @@ async function round(browser: Browser, labs: BrowserContext, url: string, index:
 }
 
 export async function run(): Promise<void> {
-  const backend: DevBackend = await startDevBackend({
-    store: seedStore(new Date(), { longAnamnesis: 200 }),
-    jwtSecret: 'bench-secret',
-  });
+  const backend = await startBenchBackend({ seed: { longAnamnesis: 200 } });
   const origin = new URL(backend.url).origin;
   await buildWithReferences(origin);
   const server = await serveDist();

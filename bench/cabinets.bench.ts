@@ -4,11 +4,12 @@
 // members, a keystroke in the picker's search over 150 loaded cabinets, the QR code of a 141-character
 // link, the members reload of three pages; and what the app's first JavaScript leaves out of the cabinet
 // pages.
+
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { seedStore, startDevBackend } from '@dorvane/dev_backend';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { distDir, inviteOrigin, launchBrowser } from '../e2e/src/harness';
+import { startBenchBackend } from './backend';
 import {
   alternately,
   buildWithReferences,
@@ -181,8 +182,8 @@ export async function run(): Promise<void> {
     `cabinet pages, QR encoder and scanner plugin in the initial JavaScript: ${leaked.length === 0 ? 'none' : leaked.join(', ')} (aim: none) ${verdict(leaked.length === 0)}`,
   );
 
-  const store = seedStore(new Date(), { extraOwnedCabinets: 149, extraCabinetMembers: 147 });
-  const backend = await startDevBackend({ port: 0, store, jwtSecret: 'bench-secret' });
+  const backend = await startBenchBackend({ seed: { extraOwnedCabinets: 149, extraCabinetMembers: 147 } });
+  const { store } = backend;
   const server = await serveBundle(
     await bundleEntry(entrySource, {
       'import.meta.env.VITE_DORVANE_INVITE_ORIGIN': JSON.stringify(inviteOrigin),

@@ -3,11 +3,12 @@
 // card, each beside a bare page mounting the same cards from memory in turns; and the frame intervals of a
 // one-page drag beside the same drag of a bare pager moved by transform alone. The stand-in backend holds 50 own appointments on each day from
 // yesterday to 6 days ahead.
+
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { seedStore, startDevBackend } from '@dorvane/dev_backend';
 import type { BrowserContext, Page } from 'playwright-core';
 import { distDir, freePort, launchBrowser, serveDist } from '../e2e/src/harness';
+import { startBenchBackend } from './backend';
 import {
   buildWithReferences,
   gzipKb,
@@ -148,16 +149,19 @@ function frameInterval(page: Page): Promise<number> {
 function dragIntervals(page: Page, fromOffset: number): Promise<number[]> {
   return page.evaluate(`new Promise((resolve) => {
     const target = document.querySelector('section[aria-label="${dayRegion(fromOffset)}"]');
+    // A pager may move its pages or the track that holds them: both are watched.
     const frame = target.parentElement;
+    const track = frame.parentElement;
+    const position = () => frame.style.transform + ' ' + track.style.transform;
     const intervals = [];
     let last = performance.now();
     let still = 0;
     let released = false;
-    let lastTransform = frame.style.transform;
+    let lastTransform = position();
     const tick = (now) => {
       intervals.push(now - last);
       last = now;
-      const transform = frame.style.transform;
+      const transform = position();
       still = transform === lastTransform ? still + 1 : 0;
       lastTransform = transform;
       if (released && still >= 10) resolve(intervals.slice(0, intervals.length - 10));
@@ -214,8 +218,9 @@ async function appRound(context: BrowserContext, url: string): Promise<Round> {
     const start = await timeSinceStart(page, fiftieth(0));
     copied.today ??= await dayPage(page, 0);
 
-    // Tomorrow, still at the side, is loaded along with today before the drag.
-    await page.locator(dayButtons(1)).nth(perDay).waitFor({ state: 'attached' });
+    // The days beside today, which follow it, are drawn before the drag: it times a pager at rest.
+    for (const offset of [-1, 1, 2])
+      await page.locator(dayButtons(offset)).nth(perDay).waitFor({ state: 'attached' });
     copied.pager ??= await snapshotList(page, `div:has(> section[aria-label="${dayRegion(0)}"])`);
     const dragged = await drag(page);
     await page.getByRole('heading', { level: 2, name: new RegExp(`^${dayAhead(1).getDate()} `) }).waitFor();
@@ -250,11 +255,7 @@ async function referenceRound(context: BrowserContext, origin: string): Promise<
 export async function run(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const backend = await startDevBackend({
-    port,
-    jwtSecret: 'bench-secret',
-    store: seedStore(new Date(), { busyDays: { from: -1, to: 6, perDay } }),
-  });
+  const backend = await startBenchBackend({ port, seed: { busyDays: { from: -1, to: 6, perDay } } });
   await buildWithReferences(origin);
   const server = await serveDist();
   const browser = await launchBrowser();

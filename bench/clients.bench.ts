@@ -4,9 +4,11 @@
 // with their badges, the next page of cards when the list is scrolled to its end, each keystroke of
 // typing "ан" and deleting it (to its paint, and to the new count and cards) and each tap on a status
 // chip.
-import { seedStore, startDevBackend } from '@dorvane/dev_backend';
+
+import { seedStore } from '@dorvane/dev_backend';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { freePort, launchBrowser, serveDist } from '../e2e/src/harness';
+import { startBenchBackend } from './backend';
 import {
   alternately,
   buildWithReferences,
@@ -148,9 +150,12 @@ export async function run(): Promise<void> {
   const origin = `http://127.0.0.1:${port}`;
   await buildWithReferences(origin);
   const base = seedStore().clients.filter((c) => c.specialist_id === '1').length;
-  const store = seedStore(new Date(), { clients: clientCount - base });
-  const own = store.appointments.filter((a) => a.specialist_id === '1').length;
-  const backend = await startDevBackend({ port, store, jwtSecret: 'bench' });
+  const backend = await startBenchBackend({
+    port,
+    jwtSecret: 'bench',
+    seed: { clients: clientCount - base },
+  });
+  const own = backend.store.appointments.filter((a) => a.specialist_id === '1').length;
   const server = await serveDist();
   const browser = await launchBrowser();
   const context = await browser.newContext(contextOptions);

@@ -4,9 +4,10 @@
 // "Записать" on the first opening (its chunk from the browser's cache) and on later ones, and
 // "Редактировать" in an appointment's sheet to "Сохранить изменения" with the client's name shown. An
 // opening that asks the backend is held to 3× its reference, one that does not to 2×.
-import { seedStore, startDevBackend } from '@dorvane/dev_backend';
+
 import type { BrowserContext, Page } from 'playwright-core';
 import { freePort, launchBrowser } from '../e2e/src/harness';
+import { startBenchBackend } from './backend';
 import {
   buildWithReferences,
   gzipKb,
@@ -111,8 +112,11 @@ export async function run(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   // Today gets a few own appointments of its own, so that there is a card to open on any weekday.
-  const store = seedStore(new Date(), { clients, busyDays: { from: 0, to: 0, perDay: 4 } });
-  const backend = await startDevBackend({ port, store, jwtSecret: 'bench-secret' });
+  const backend = await startBenchBackend({
+    port,
+    seed: { clients, busyDays: { from: 0, to: 0, perDay: 4 } },
+  });
+  const { store } = backend;
   try {
     await buildWithReferences(origin);
     const server = await serveBuild();

@@ -1,9 +1,10 @@
 // How the cabinets screen and the day list grow with the data: the time from showing each, signed in,
 // to its first rows painted, for 10,000 elements against 1,000, in turns at 4x CPU throttling. A linear
 // screen stays within 12× (the reply itself is ten times longer); a wait beyond a bound is a miss.
-import { seedStore, startDevBackend } from '@dorvane/dev_backend';
+
 import type { BrowserContext } from 'playwright-core';
 import { launchBrowser } from '../e2e/src/harness';
+import { startBenchBackend } from './backend';
 import {
   bundleEntry,
   probeSource,
@@ -69,21 +70,13 @@ async function firstRows(context: BrowserContext, url: string, backend: string, 
 export async function run(): Promise<void> {
   const now = new Date();
   const backends = {
-    small: await startDevBackend({
-      port: 0,
-      jwtSecret: 'bench-secret',
-      store: seedStore(now, {
-        extraOwnedCabinets: sizes.small - 1,
-        busyDays: { from: 0, to: 0, perDay: sizes.small },
-      }),
+    small: await startBenchBackend({
+      now,
+      seed: { extraOwnedCabinets: sizes.small - 1, busyDays: { from: 0, to: 0, perDay: sizes.small } },
     }),
-    big: await startDevBackend({
-      port: 0,
-      jwtSecret: 'bench-secret',
-      store: seedStore(now, {
-        extraOwnedCabinets: sizes.big - 1,
-        busyDays: { from: 0, to: 0, perDay: sizes.big },
-      }),
+    big: await startBenchBackend({
+      now,
+      seed: { extraOwnedCabinets: sizes.big - 1, busyDays: { from: 0, to: 0, perDay: sizes.big } },
     }),
   };
   const server = await serveBundle(await bundleEntry(entrySource));

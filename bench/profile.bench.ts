@@ -2,9 +2,10 @@
 // backend: from the tap on the tab to the two type rows and the three push switches painted, the tab's
 // chunk and both queries included, beside a bare page mounting the same tab from memory on a press, in
 // turns. Each run is a fresh context, so nothing of the tab is cached.
-import { startDevBackend } from '@dorvane/dev_backend';
+
 import type { Browser, BrowserContext } from 'playwright-core';
 import { freePort, launchBrowser, serveDist } from '../e2e/src/harness';
+import { startBenchBackend } from './backend';
 import {
   buildWithReferences,
   type ListMarkup,
@@ -60,7 +61,7 @@ export async function run(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   await buildWithReferences(origin);
-  const backend = await startDevBackend({ port, jwtSecret: 'bench-secret' });
+  const backend = await startBenchBackend({ port });
   const server = await serveDist();
   const browser = await launchBrowser();
   const context = await browser.newContext(contextOptions);

@@ -106,19 +106,25 @@ function Field({ scene }: { scene: Extract<Scene, { kind: 'field' }> }) {
 
 const settleMs = 300;
 
-/** The pages where the app left them; a drag only moves them, and a release glides on to the next page. */
+/** The pages where the app left them on their shell; a drag moves the shell, and a release glides on to the next page. */
 function Pager({ scene }: { scene: Extract<Scene, { kind: 'pager' }> }) {
   const shellRef = useRef<HTMLElement>(null);
   useEffect(() => {
     const shell = shellRef.current!;
     const frames = [...shell.children] as HTMLElement[];
-    const base = frames.map((f) => Number(/translate3d\((-?[\d.]+)px/.exec(f.style.transform)?.[1] ?? 0));
-    const pageWidth = frames.length > 1 ? Math.abs(base[1]! - base[0]!) : shell.clientWidth;
+    const offset = (e: HTMLElement) => Number(/translate3d\((-?[\d.]+)px/.exec(e.style.transform)?.[1] ?? 0);
+    const base = frames.map(offset);
+    const pageWidth =
+      frames.length > 1 && base[1] !== base[0]
+        ? Math.abs(base[1]! - base[0]!)
+        : shell.parentElement!.clientWidth;
+    // The pages stand still on the shell, which alone moves: one element restyled per frame.
+    const start = offset(shell);
+    shell.style.willChange = 'transform';
     let shift = 0;
     let grip: number | undefined;
     const place = () => {
-      for (const [i, frame] of frames.entries())
-        frame.style.transform = `translate3d(${(base[i]! + shift).toFixed(2)}px, 0, 0)`;
+      shell.style.transform = `translate3d(${(start + shift).toFixed(2)}px, 0, 0)`;
     };
     const down = (event: PointerEvent) => {
       grip = event.clientX - shift;
