@@ -1,4 +1,3 @@
-import { whenIdle } from '@dorvane/common';
 import {
   type AppLifecyclePlatform,
   CapacitorPreferenceStore,
@@ -50,6 +49,7 @@ import { packageInfoProvider } from './update/package_info_provider';
 import {
   buildLazyMandatoryUpdateOverlay,
   LoginUpdateBannerSlot,
+  preloadUpdateViews,
   startAutomaticUpdateCheck,
 } from './update/update_slots';
 import { YandexAndroidAuthPlatform } from './yandex_android_auth_platform';
@@ -80,7 +80,7 @@ export interface Started {
 /**
  * The Android host's start-up: journal and error hooks, sign-in platform, container, the widget cache
  * sync and the push service (loaded with the first sign-in), the error reports (loaded when idle), token,
- * frame, and last the automatic update check (loaded when idle after the frame starts).
+ * frame, and last the automatic update check (loaded with the frame).
  */
 export async function main(options: MainOptions): Promise<Started> {
   const rootCallbacks = installClientObservability();
@@ -137,6 +137,7 @@ export async function main(options: MainOptions): Promise<Started> {
     ],
   });
 
+  preloadUpdateViews(container);
   container.listen(telegramAuthProvider, (_, next) => {
     if (next.isAuthenticated && !ProfileExtras.loaded) afterFirstTab(() => void ProfileExtras.preload());
   });
@@ -155,12 +156,9 @@ export async function main(options: MainOptions): Promise<Started> {
       </ProviderScope>
     </StrictMode>,
   );
-  // Not awaited: its failures end in the journal. Its code loads at the first idle moment, so that
-  // loading and linking it (with its style sheet) does not hold back the first frames.
-  whenIdle(() => {
-    startAutomaticUpdateCheck(container).catch((error: unknown) =>
-      ClientLog.error('Автопроверка обновлений не удалась', error),
-    );
-  });
+  // Not awaited: its failures end in the journal, and the frame is already running.
+  startAutomaticUpdateCheck(container).catch((error: unknown) =>
+    ClientLog.error('Автопроверка обновлений не удалась', error),
+  );
   return { container, root };
 }

@@ -3,10 +3,16 @@ import { useWatch } from '@dorvane/platform/react';
 import type { ReactNode } from 'react';
 
 /**
- * The update controller and its views, loaded by the automatic check; the slots stay empty until then, as
- * while no update is known.
+ * The update controller and its views, loaded while the start-up waits for the stored token, so that the
+ * automatic check after the first frame starts as early as it would with them in the first file; the
+ * slots stay empty until then, as while no update is known.
  */
 const updateViewsProvider = futureProvider(() => import('./update_views'), { name: 'updateViewsProvider' });
+
+/** Starts loading the update views; failures show when the automatic check waits for them. */
+export function preloadUpdateViews(container: ProviderContainer): void {
+  container.read(updateViewsProvider.future).catch(() => undefined);
+}
 
 /** The blocking overlay: the mandatory-update screen while an update is mandatory, else none. */
 export function buildLazyMandatoryUpdateOverlay(ref: Ref): ReactNode | null {
