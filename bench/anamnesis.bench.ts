@@ -23,6 +23,7 @@ import {
   probeSource,
   type Scene,
   snapshotList,
+  tapSignIn,
   throttle,
   timeAfter,
 } from './harness';
@@ -61,7 +62,7 @@ async function round(browser: Browser, labs: BrowserContext, url: string, index:
     const page = await context.newPage();
     await page.addInitScript({ content: probeSource });
     await page.goto(url);
-    await page.getByRole('button', { name: 'Войти через Яндекс' }).click();
+    await tapSignIn(page);
     await page.getByRole('navigation').getByRole('button', { name: 'Клиенты' }).click();
     await page.getByRole('textbox', { name: 'Поиск по имени или телефону' }).fill(longClient);
     await page.getByRole('button', { name: new RegExp(`^Клиент ${longClient},`) }).click();

@@ -26,6 +26,7 @@ import {
   rowsOnly,
   sizeLine,
   snapshotList,
+  tapSignIn,
   throttle,
   timeAfter,
   timeInTurns,
@@ -273,13 +274,15 @@ export async function run(): Promise<void> {
       async () => {
         await first.goto(server.url);
         await first.getByRole('button', { name: 'Войти через Яндекс' }).waitFor();
+        // The start's own requests (the update check with its views) belong to the first screen.
+        await first.waitForLoadState('networkidle');
       },
       new Set(),
     );
     const tab = await scriptsLoadedBy(
       first,
       async () => {
-        await first.getByRole('button', { name: 'Войти через Яндекс' }).click();
+        await tapSignIn(first);
         await first.locator(dayButtons(0)).nth(perDay).waitFor();
       },
       initial.paths,

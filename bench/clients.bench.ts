@@ -26,6 +26,7 @@ import {
   rowClassSelector,
   type Scene,
   snapshotList,
+  tapSignIn,
   throttle,
   timeAfter,
 } from './harness';
@@ -67,7 +68,7 @@ async function round(browser: Browser, labs: BrowserContext, url: string, index:
     const page = await context.newPage();
     await page.addInitScript({ content: probeSource });
     await page.goto(url);
-    await page.getByRole('button', { name: 'Войти через Яндекс' }).click();
+    await tapSignIn(page);
     await page.getByRole('navigation').getByRole('button', { name: 'Клиенты' }).waitFor();
     await throttle(context, page);
 

@@ -20,6 +20,7 @@ import {
   sizeLine,
   snapshotAround,
   type Target,
+  tapSignIn,
   throttle,
   timeAfter,
   timeInTurns,
@@ -129,7 +130,7 @@ export async function run(): Promise<void> {
       await context.addInitScript({ content: probeSource });
       const page = await context.newPage();
       await page.goto(server.url);
-      await page.getByRole('button', { name: 'Войти через Яндекс' }).click();
+      await tapSignIn(page);
       await addButton(page).waitFor();
       await throttle(context, page);
 

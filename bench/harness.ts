@@ -739,3 +739,12 @@ export async function serveBundle(
     },
   };
 }
+
+/**
+ * Taps "Войти через Яндекс" once the start's requests have ended (untimed): the update banner they may
+ * bring moves the button in the sign-in screen's centred column, and a tap in that moment would miss it.
+ */
+export async function tapSignIn(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.getByRole('button', { name: 'Войти через Яндекс' }).click();
+}

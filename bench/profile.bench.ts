@@ -15,6 +15,7 @@ import {
   probeSource,
   snapshotAround,
   type Target,
+  tapSignIn,
   throttle,
   timeAfter,
   timeInTurns,
@@ -38,7 +39,7 @@ async function appRun(browser: Browser, url: string): Promise<{ tab: number }> {
     });
     await page.addInitScript({ content: probeSource });
     await page.goto(url);
-    await page.getByRole('button', { name: 'Войти через Яндекс' }).click();
+    await tapSignIn(page);
     await page.getByRole('navigation').getByRole('button', { name: 'Профиль' }).waitFor();
     await page.waitForLoadState('networkidle');
     await throttle(context, page);

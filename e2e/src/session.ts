@@ -106,8 +106,13 @@ export function e2eFlows(options: FlowOptions = {}) {
   };
 }
 
-/** Signs in through the demo sign-in channel from the sign-in screen and waits for the tab bar. */
+/**
+ * Signs in through the demo sign-in channel from the sign-in screen and waits for the tab bar. The tap
+ * waits for the start's requests to end: the update banner they may bring moves the button in the
+ * screen's centred column, and a tap in that moment would miss it.
+ */
 export async function signIn(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
   await page.getByRole('button', { name: 'Войти через Яндекс', exact: true }).click();
   await page.getByRole('navigation').waitFor();
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 import type { DevBackend } from '@dorvane/dev_backend';
 import type { Page } from 'playwright-core';
-import { e2eFlows, phone } from '../src/session';
+import { e2eFlows, phone, signIn } from '../src/session';
 
 // The app shows times in the zone the backend seeded its days in.
 const timezoneId = Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -72,8 +72,7 @@ test('creates an appointment for a new client, refuses an overlapping change, an
   const bookedClient = store.clients.find((c) => c.id === booked.client_id)!.name;
 
   await page.goto(flows.url);
-  await button('Войти через Яндекс').click();
-  await page.getByRole('navigation').waitFor();
+  await signIn(page);
 
   // A new appointment for a client made on the way.
   await button('Новая запись').click();
