@@ -5,13 +5,14 @@ import { family } from '../platform/src/providers/family';
 import { provider } from '../platform/src/providers/provider';
 import { alternately, ratioLine } from './harness';
 
-const rounds = 15;
+const rounds = 25;
 // A cached read is a lookup and a check of the entry's state: within twice a Map's lookup. After an
 // invalidation each member costs a family lookup, a stale mark with its listener told, and a compute
 // into a fresh entry: about a dozen steps of a Map's size where the Map takes three; within fifteen times.
 const aims = { read: 2, invalidate: 15 };
-// Invalidations a sample: enough that the Map's side takes several milliseconds.
-const invalidations = 100;
+// Invalidations a sample: enough that the Map's side takes tens of milliseconds, so that one pause of the
+// collector does not make a sample.
+const invalidations = 300;
 
 function timed(work: () => void): number {
   const start = performance.now();
