@@ -13,6 +13,7 @@ import {
   alternately,
   buildWithReferences,
   fieldScene,
+  firstRows,
   growScene,
   inRounds,
   keysInTurns,
@@ -29,6 +30,7 @@ import {
   tapSignIn,
   throttle,
   timeAfter,
+  watchRequests,
 } from './harness';
 
 const clientCount = 1000;
@@ -36,6 +38,8 @@ const rounds = 9;
 const keys = ['а', 'н', 'Backspace', 'Backspace'];
 const chips = ['Активные', 'Новые', 'Неактивные', 'Все'];
 const pageCards = 24;
+// The cards the list draws in its first frame.
+const firstCards = 10;
 const card = 'button[aria-label^="Клиент "]';
 const search = 'input[aria-label="Поиск по имени или телефону"]';
 const countLine = 'header h1 + p';
@@ -50,7 +54,20 @@ type Figures = {
   chips: number[];
 };
 
-const copied: { first?: ListMarkup; grown?: ListMarkup; shown?: number } = {};
+const copied: { first?: ListMarkup; filled?: ListMarkup; grown?: ListMarkup; shown?: number } = {};
+
+/** The number of cards once the list has stopped adding pages to fill the screen (untimed). */
+async function settledCount(page: Page): Promise<number> {
+  const frames =
+    'new Promise((done) => { let n = 0; const on = () => (++n === 10 ? done() : requestAnimationFrame(on)); requestAnimationFrame(on); })';
+  let count = await page.locator(card).count();
+  for (;;) {
+    await page.evaluate(frames);
+    const now = await page.locator(card).count();
+    if (now === count && now > 0) return now;
+    count = now;
+  }
+}
 
 /**
  * One round: the app in a fresh context (the sign-in stays in its storage) and, open beside it, a lab page
@@ -67,9 +84,12 @@ async function round(browser: Browser, labs: BrowserContext, url: string, index:
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: probeSource });
+    const requests = watchRequests(page);
     await page.goto(url);
     await tapSignIn(page);
     await page.getByRole('navigation').getByRole('button', { name: 'Клиенты' }).waitFor();
+    // The calendar's start (its days, the widget's week) ends before the tap.
+    await requests.quiet();
     await throttle(context, page);
 
     // A card is drawn with its badge once the statistics are in; before, the list is a placeholder.
@@ -82,8 +102,8 @@ async function round(browser: Browser, labs: BrowserContext, url: string, index:
           { selector: 'nav button[aria-label="Клиенты"]' },
           { selector: card },
         );
-        await page.locator(card).first().waitFor();
-        copied.first ??= await snapshotList(page, card);
+        // The first frame with cards holds the list's first step; the reference mounts just those.
+        copied.first ??= firstRows(await snapshotList(page, card), firstCards);
         return ms;
       },
       async () =>
@@ -94,8 +114,8 @@ async function round(browser: Browser, labs: BrowserContext, url: string, index:
         ),
     );
     // The list builds pages until the screen is full; the next one comes with a scroll to its end.
-    await page.locator(card).first().waitFor();
-    const shown = await page.locator(card).count();
+    const shown = await settledCount(page);
+    copied.filled ??= await snapshotList(page, card);
     const next = await alternately(
       index,
       1,
@@ -118,7 +138,7 @@ async function round(browser: Browser, labs: BrowserContext, url: string, index:
     );
     await page.evaluate('window.scrollTo(0, 0)');
 
-    const field = { page: await lab(fieldScene('', false, copied.first)), field: labField };
+    const field = { page: await lab(fieldScene('', false, copied.filled)), field: labField };
     const typed = await keysInTurns(index, keys, { page, field: search }, field);
     const lists = await keysInTurns(index, keys, { page, field: search, watched: countLine }, field);
     if ((await page.inputValue(search)) !== '') throw new Error('the search did not end empty');

@@ -16,6 +16,7 @@ import {
   mountScene,
   onLab,
   probeSource,
+  type RequestWatch,
   serveBuild,
   sizeLine,
   snapshotAround,
@@ -24,6 +25,7 @@ import {
   throttle,
   timeAfter,
   timeInTurns,
+  watchRequests,
 } from './harness';
 
 const chunkAimKb = 35;
@@ -52,7 +54,12 @@ async function cancel(page: Page, label: string): Promise<void> {
   await saveButton(page, label).waitFor({ state: 'detached' });
 }
 
-async function appRound(page: Page, origin: string, chunks: Set<string>): Promise<Round> {
+async function appRound(
+  page: Page,
+  requestsOf: RequestWatch,
+  origin: string,
+  chunks: Set<string>,
+): Promise<Round> {
   let requests = 0;
   let scripts: Set<string> | null = null;
   const onRequest = (request: { url(): string }) => {
@@ -70,6 +77,8 @@ async function appRound(page: Page, origin: string, chunks: Set<string>): Promis
   };
   await page.reload();
   await addButton(page).waitFor();
+  // The calendar's start (its days, the widget's week) ends before the tap.
+  await requestsOf.quiet();
   page.on('request', onRequest);
   try {
     const first = await timed('first', () =>
@@ -129,6 +138,7 @@ export async function run(): Promise<void> {
       const labs = await browser.newContext({ viewport: { width: 390, height: 844 } });
       await context.addInitScript({ content: probeSource });
       const page = await context.newPage();
+      const requests = watchRequests(page);
       await page.goto(server.url);
       await tapSignIn(page);
       await addButton(page).waitFor();
@@ -137,7 +147,7 @@ export async function run(): Promise<void> {
       const chunks = new Set<string>();
       const figures = await timeInTurns(
         rounds,
-        () => appRound(page, new URL(server.url).origin, chunks),
+        () => appRound(page, requests, new URL(server.url).origin, chunks),
         () => referenceRound(labs, server.url),
       );
       const ownClients = store.clients.filter((c) => c.specialist_id === store.demoSpecialist.id).length;

@@ -740,6 +740,42 @@ export async function serveBundle(
   };
 }
 
+/** The requests of a page in flight, followed from when it is called. */
+export interface RequestWatch {
+  /**
+   * Resolves once no request of the page has been in flight for `quietMs` (untimed): what the app does
+   * after its start, such as the days beside the selected one, is over before a timed tap.
+   */
+  quiet(quietMs?: number): Promise<void>;
+}
+
+export function watchRequests(page: Page, limitMs = 30_000): RequestWatch {
+  const inFlight = new Set<unknown>();
+  let changedAt = Date.now();
+  page.on('request', (request) => {
+    inFlight.add(request);
+    changedAt = Date.now();
+  });
+  const ended = (request: unknown) => {
+    inFlight.delete(request);
+    changedAt = Date.now();
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    async quiet(quietMs = 500) {
+      const deadline = Date.now() + limitMs;
+      while (inFlight.size > 0 || Date.now() - changedAt < quietMs) {
+        if (Date.now() > deadline) {
+          const urls = [...inFlight].map((request) => (request as { url(): string }).url());
+          throw new Error(`requests still in flight after ${limitMs} ms: ${urls.join(', ')}`);
+        }
+        await new Promise((done) => setTimeout(done, 50));
+      }
+    },
+  };
+}
+
 /**
  * Taps "Войти через Яндекс" once the start's requests have ended (untimed): the update banner they may
  * bring moves the button in the sign-in screen's centred column, and a tap in that moment would miss it.

@@ -19,6 +19,7 @@ import {
   throttle,
   timeAfter,
   timeInTurns,
+  watchRequests,
 } from './harness';
 
 const rounds = 15;
@@ -38,12 +39,16 @@ async function appRun(browser: Browser, url: string): Promise<{ tab: number }> {
       if (message.type() === 'error') problems.push(message.text());
     });
     await page.addInitScript({ content: probeSource });
+    const requests = watchRequests(page);
     await page.goto(url);
     await tapSignIn(page);
     await page.getByRole('navigation').getByRole('button', { name: 'Профиль' }).waitFor();
-    await page.waitForLoadState('networkidle');
+    // The calendar's start (its days, the widget's week) ends before the tap.
+    await requests.quiet();
     await throttle(context, page);
     const ms = await timeAfter(page, { selector: 'nav button[aria-label="Профиль"]' }, shown);
+    // Copied once the tab has all it loads, so that every run's reference mounts the same tab.
+    await requests.quiet();
     copied ??= await snapshotAround(page, rows, 5);
     if (problems.length > 0) throw new Error(problems.join('\n'));
     return { tab: ms };
