@@ -88,7 +88,9 @@ async function round(browser: Browser, labs: BrowserContext, url: string, index:
     await page.goto(url);
     await tapSignIn(page);
     await page.getByRole('navigation').getByRole('button', { name: 'Клиенты' }).waitFor();
-    // The calendar's start (its days, the widget's week) ends before the tap.
+    // The tap comes as it mostly does: after the calendar's start (its days, the widget's week) and
+    // after the tab's module has loaded at an idle moment a few seconds after the sign-in.
+    await requests.loaded(/\/clients_list_screen-[^/]*\.js$/);
     await requests.quiet();
     await throttle(context, page);
 
@@ -184,7 +186,7 @@ export async function run(): Promise<void> {
     console.log(`client book: ${clientCount} clients, ${own} appointments`);
     const figures = await inRounds<Figures>(rounds, (index) => round(browser, context, server.url, index));
     figures.line('tab', {
-      label: 'tap on "Клиенты" to the first cards with their badges painted',
+      label: 'tap on "Клиенты" to the first cards with their badges painted, its module loaded at idle',
       reference: 'a bare React page mounting the same cards from memory on a press',
       aim: 3,
     });

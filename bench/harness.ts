@@ -747,32 +747,46 @@ export interface RequestWatch {
    * after its start, such as the days beside the selected one, is over before a timed tap.
    */
   quiet(quietMs?: number): Promise<void>;
+  /** Resolves once a request whose URL matches `url` has finished, now or before (untimed). */
+  loaded(url: RegExp): Promise<void>;
 }
 
 export function watchRequests(page: Page, limitMs = 30_000): RequestWatch {
   const inFlight = new Set<unknown>();
+  const finished: string[] = [];
   let changedAt = Date.now();
   page.on('request', (request) => {
     inFlight.add(request);
     changedAt = Date.now();
   });
-  const ended = (request: unknown) => {
+  const ended = (request: { url(): string }, ok: boolean) => {
     inFlight.delete(request);
+    if (ok) finished.push(request.url());
     changedAt = Date.now();
   };
-  page.on('requestfinished', ended);
-  page.on('requestfailed', ended);
+  page.on('requestfinished', (request) => ended(request, true));
+  page.on('requestfailed', (request) => ended(request, false));
+  const until = async (done: () => boolean, what: () => string) => {
+    const deadline = Date.now() + limitMs;
+    while (!done()) {
+      if (Date.now() > deadline) throw new Error(`${what()} after ${limitMs} ms`);
+      await new Promise((next) => setTimeout(next, 50));
+    }
+  };
   return {
-    async quiet(quietMs = 500) {
-      const deadline = Date.now() + limitMs;
-      while (inFlight.size > 0 || Date.now() - changedAt < quietMs) {
-        if (Date.now() > deadline) {
+    quiet: (quietMs = 500) =>
+      until(
+        () => inFlight.size === 0 && Date.now() - changedAt >= quietMs,
+        () => {
           const urls = [...inFlight].map((request) => (request as { url(): string }).url());
-          throw new Error(`requests still in flight after ${limitMs} ms: ${urls.join(', ')}`);
-        }
-        await new Promise((done) => setTimeout(done, 50));
-      }
-    },
+          return `requests still in flight: ${urls.join(', ')}`;
+        },
+      ),
+    loaded: (url) =>
+      until(
+        () => finished.some((done) => url.test(done)),
+        () => `no request for ${url} finished`,
+      ),
   };
 }
 

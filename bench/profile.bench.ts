@@ -1,7 +1,8 @@
 // The first opening of the profile tab in the production bundle at 4x CPU throttling against the stand-in
-// backend: from the tap on the tab to the two type rows and the three push switches painted, the tab's
-// chunk and both queries included, beside a bare page mounting the same tab from memory on a press, in
-// turns. Each run is a fresh context, so nothing of the tab is cached.
+// backend: from the tap on the tab to the two type rows and the three push switches painted, both queries
+// included, beside a bare page mounting the same tab from memory on a press, in turns. Each run is a fresh
+// context and sign-in; the tap comes once the tab's module has loaded at idle, as it does a few seconds
+// after a sign-in (before, it came sometimes before and sometimes after that load).
 
 import type { Browser, BrowserContext } from 'playwright-core';
 import { freePort, launchBrowser, serveDist } from '../e2e/src/harness';
@@ -43,7 +44,9 @@ async function appRun(browser: Browser, url: string): Promise<{ tab: number }> {
     await page.goto(url);
     await tapSignIn(page);
     await page.getByRole('navigation').getByRole('button', { name: 'Профиль' }).waitFor();
-    // The calendar's start (its days, the widget's week) ends before the tap.
+    // The tap comes as it mostly does: after the calendar's start (its days, the widget's week) and
+    // after the tab's module has loaded at an idle moment a few seconds after the sign-in.
+    await requests.loaded(/\/profile_screen-[^/]*\.js$/);
     await requests.quiet();
     await throttle(context, page);
     const ms = await timeAfter(page, { selector: 'nav button[aria-label="Профиль"]' }, shown);
@@ -78,7 +81,8 @@ export async function run(): Promise<void> {
       () => referenceRun(context, server.url),
     );
     figures.line('tab', {
-      label: 'profile tab, tap to the type rows and push switches painted, chunk and both queries included',
+      label:
+        'profile tab, tap to the type rows and push switches painted, both queries included, its module loaded at idle',
       reference: 'a bare React page mounting the same tab from memory on a press',
       aim: 3,
     });
