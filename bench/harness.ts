@@ -9,7 +9,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { build, type Rollup } from 'vite';
 import { buildApp, distDir, type StaticServer, serveDist } from '../e2e/src/harness';
 
@@ -752,14 +752,14 @@ export interface RequestWatch {
 }
 
 export function watchRequests(page: Page, limitMs = 30_000): RequestWatch {
-  const inFlight = new Set<unknown>();
+  const inFlight = new Set<Request>();
   const finished: string[] = [];
   let changedAt = Date.now();
   page.on('request', (request) => {
     inFlight.add(request);
     changedAt = Date.now();
   });
-  const ended = (request: { url(): string }, ok: boolean) => {
+  const ended = (request: Request, ok: boolean) => {
     inFlight.delete(request);
     if (ok) finished.push(request.url());
     changedAt = Date.now();
@@ -778,7 +778,7 @@ export function watchRequests(page: Page, limitMs = 30_000): RequestWatch {
       until(
         () => inFlight.size === 0 && Date.now() - changedAt >= quietMs,
         () => {
-          const urls = [...inFlight].map((request) => (request as { url(): string }).url());
+          const urls = [...inFlight].map((request) => request.url());
           return `requests still in flight: ${urls.join(', ')}`;
         },
       ),
