@@ -9,6 +9,7 @@ export interface FilesPlatform {
   /**
    * Writes the chunks, in order, as the whole content of `path`: an existing file is truncated first.
    * When `chunks` fails, the failure passes on and the file holds some prefix of what was handed over.
+   * Each chunk is copied as it is taken: its buffer may be reused once the next chunk is asked for.
    * Yields the byte count.
    */
   write(path: string, chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>): Promise<number>;

@@ -389,6 +389,19 @@ describe('download and install', () => {
     expect(server.gets.package).toBe(1);
   });
 
+  it('downloads a body that is not a byte stream alike', async () => {
+    const h = await offered({ fetch: plainBody });
+    expect(await h.controller.downloadAndInstall()).toBe(true);
+    expect(
+      h.states
+        .map((s) => s.progress)
+        .filter((p) => p !== undefined)
+        .at(-1),
+    ).toBe(1);
+    expect(sha256Hex(await contentOf(h.files, apkPath))).toBe(sha256Hex(server.package.bytes));
+    expect(installer.installed).toEqual([{ path: apkPath }]);
+  });
+
   it('shows progress 0 until the end when the reply announces no length', async () => {
     server.package.length = 'none';
     const h = await offered();
@@ -543,6 +556,22 @@ describe('download and install', () => {
     expect(installer.calls).toEqual([]);
   });
 });
+
+/** A fetch whose package body is a stream of chunks that cannot be read into a buffer of the reader's. */
+const plainBody: typeof fetch = async (input, init) => {
+  const response = await globalThis.fetch(input, init);
+  if (!String(input).endsWith('.apk') || response.body === null) return response;
+  const reader = response.body.getReader();
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const { done, value } = await reader.read();
+      if (done) controller.close();
+      else controller.enqueue(value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+  return new Response(body, { status: response.status, headers: response.headers });
+};
 
 /** A fetch whose package reply starts after `delayMs`, so that the headers limit runs out first. */
 function slowFirstByte(delayMs: number): typeof fetch {

@@ -111,6 +111,34 @@ function buildNumberOf(text: string): number {
   return Number.isSafeInteger(value) ? value : 0;
 }
 
+/** Size of the buffer that the package body is read into. */
+const bodyBufferBytes = 1 << 20;
+
+interface ChunkReader {
+  read(): Promise<ReadableStreamReadResult<Uint8Array>>;
+  cancel(): Promise<void>;
+}
+
+/** Reads a byte stream into one buffer, reused from chunk to chunk; any other stream as it comes. */
+function chunkReader(body: ReadableStream<Uint8Array>): ChunkReader {
+  let reader: ReadableStreamBYOBReader;
+  try {
+    reader = body.getReader({ mode: 'byob' });
+  } catch {
+    return body.getReader();
+  }
+  let buffer = new ArrayBuffer(bodyBufferBytes);
+  return {
+    async read() {
+      const result = await reader.read(new Uint8Array(buffer));
+      // The read took the buffer over; its chunk is a view of the same memory.
+      if (result.value !== undefined) buffer = result.value.buffer;
+      return result;
+    },
+    cancel: () => reader.cancel(),
+  };
+}
+
 /** Reads the update manifest, and downloads, verifies and hands the package to the installer. */
 export class AppUpdateController extends Notifier<AppUpdateState> {
   #installer!: AppInstaller;
@@ -379,7 +407,12 @@ export class AppUpdateController extends Notifier<AppUpdateState> {
     return path;
   }
 
-  /** The body's chunks, each added to the digest and counted into the progress as it arrives. */
+  /**
+   * The body's chunks, each added to the digest and counted into the progress as it arrives. A byte
+   * stream is read into one reused buffer, so a chunk is valid only until the next one is asked for: the
+   * file store copies what it keeps, and a fresh buffer for every network chunk costs the main thread
+   * more than that copy.
+   */
   async *#received(
     response: Response,
     manifest: AppUpdateManifest,
@@ -388,7 +421,7 @@ export class AppUpdateController extends Notifier<AppUpdateState> {
   ): AsyncGenerator<Uint8Array> {
     if (response.body === null) return;
     const size = contentLengthOf(response.headers);
-    const reader = response.body.getReader();
+    const reader = chunkReader(response.body);
     let received = 0;
     let finished = false;
     try {
