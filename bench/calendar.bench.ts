@@ -32,6 +32,7 @@ import {
   timeInTurns,
   timeSinceStart,
   verdict,
+  watchRequests,
 } from './harness';
 
 const rounds = 7;
@@ -226,6 +227,7 @@ async function appRound(context: BrowserContext, url: string): Promise<Round> {
     const dragged = await drag(page);
     await page.getByRole('heading', { level: 2, name: new RegExp(`^${dayAhead(1).getDate()} `) }).waitFor();
 
+    const requests = watchRequests(page);
     await page
       .getByRole('region', { name: dayRegion(1), exact: true })
       .getByRole('button', { name: weekdays[dayAhead(1).getDay()], exact: true })
@@ -236,6 +238,9 @@ async function appRound(context: BrowserContext, url: string): Promise<Round> {
       await dialog.getByRole('button', { name: 'Следующий месяц' }).click();
       await page.locator(pickerDay(5).selector).waitFor();
     }
+    // The picker's busy-day lookups, the widget's refresh they bring and the month's scripted slide end
+    // before the tap (untimed): the tap's window holds its own day's work alone.
+    await requests.quiet();
     const pick = await timeAfter(page, pickerDay(5), fiftieth(5));
     copied.picked ??= await dayPage(page, 5);
     return { start, pick, ...dragged };
