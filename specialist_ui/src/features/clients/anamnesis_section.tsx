@@ -8,7 +8,7 @@ import { useViewContext } from '@dorvane/common/widgets';
 import { QuorButton, QuorCard, QuorIcon, quorTextClass } from '@dorvane/design';
 import { useProviderRef, useWatch } from '@dorvane/platform/react';
 import { addOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { PageTextButton } from '../../shared/widgets/page_frame';
 import { isOsteopathProvider } from '../profile/specialist_type_provider';
 import { openAnamnesisComposerPage } from './anamnesis_composer_page';
@@ -85,8 +85,12 @@ export interface AnamnesisPreviewCardProps {
   readonly entry: GClientAnamnesisQueryData_clientAnamnesis_entries;
 }
 
-/** The latest entry in short: its date and author on one line, then at most four lines of its text. */
-export function AnamnesisPreviewCard({ entry }: AnamnesisPreviewCardProps) {
+/**
+ * The latest entry in short: its date and author on one line, then at most four lines of its text. Memoised:
+ * the section re-renders on every change of the anamnesis (a further page read in the history page above
+ * it), while its latest entry stays the same record.
+ */
+export const AnamnesisPreviewCard = memo(function AnamnesisPreviewCard({ entry }: AnamnesisPreviewCardProps) {
   const source =
     entry.origin === GAnamnesisEntryOrigin.migration
       ? 'ИЗ СТАРОЙ КАРТОЧКИ'
@@ -99,4 +103,4 @@ export function AnamnesisPreviewCard({ entry }: AnamnesisPreviewCardProps) {
       <p className={classNames(quorTextClass.body, styles.text)}>{entry.text}</p>
     </QuorCard>
   );
-}
+});
