@@ -67,6 +67,15 @@ function limitUtf16Length(text: string, start: number, end: number, maxLength: n
   return { text: cut, start: clamp(start), end: clamp(end) };
 }
 
+/** How the text stands against the stored one: the same but for blanks, changed to blanks only, or ready. */
+type Draft = 'unchanged' | 'blank' | 'ready';
+
+function draftOf(text: string, initialText: string): Draft {
+  const trimmed = text.trim();
+  if (trimmed === initialText.trim()) return 'unchanged';
+  return trimmed === '' ? 'blank' : 'ready';
+}
+
 export interface AnamnesisComposerPageProps {
   readonly client: GClientsQueryData_clients;
   /** The entry to edit; absent for a new entry. */
@@ -82,14 +91,14 @@ export function AnamnesisComposerPage({ client, entry }: AnamnesisComposerPagePr
   const [limit] = useState(() =>
     entry === undefined ? newEntryLimit : Math.max(newEntryLimit, entry.text.length),
   );
-  const [text, setText] = useState(initialText);
+  const [draft, setDraft] = useState<Draft>('unchanged');
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
   // What the waits and the back guard read: the values of the latest change, not of an earlier render.
   const live = useRef({ text: initialText, saving: false, saved: false, discarding: false });
 
-  const dirty = text.trim() !== initialText.trim();
-  const canSave = !saving && !saved && dirty && text.trim() !== '';
+  const dirty = draft !== 'unchanged';
+  const canSave = !saving && !saved && draft === 'ready';
 
   const confirmDiscard = async () => {
     if (live.current.saving || live.current.discarding) return;
@@ -139,19 +148,9 @@ export function AnamnesisComposerPage({ client, entry }: AnamnesisComposerPagePr
     view.navigator.close(route.id, true);
   };
 
-  const onChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
-    const input = event.currentTarget;
-    const limited = limitUtf16Length(input.value, input.selectionStart, input.selectionEnd, limit);
-    if (limited !== null) {
-      // Written straight into the field, so the controlled update that follows finds it unchanged and
-      // leaves the selection where the limit put it.
-      const direction = input.selectionDirection;
-      input.value = limited.text;
-      input.setSelectionRange(limited.start, limited.end, direction);
-    }
-    const next = limited?.text ?? input.value;
+  const onText = (next: string) => {
     live.current.text = next;
-    setText(next);
+    setDraft(draftOf(next, initialText));
   };
 
   const isNew = entry === undefined;
@@ -180,26 +179,60 @@ export function AnamnesisComposerPage({ client, entry }: AnamnesisComposerPagePr
       <p className={classNames(quorTextClass.label, styles.caption)} aria-hidden="true">
         ТЕКСТ ЗАПИСИ
       </p>
-      <div className={styles.box}>
-        <textarea
-          className={classNames(quorTextClass.body, styles.input)}
-          aria-label="Текст записи"
-          placeholder="Опишите состояние клиента"
-          rows={5}
-          enterKeyHint="enter"
-          value={text}
-          onChange={onChange}
-        />
-        <p className={classNames(quorTextClass.label, styles.counter)} aria-live="polite">
-          {text.length} / {limit}
-        </p>
-      </div>
+      <DraftField initialText={initialText} limit={limit} onText={onText} />
       {isNew && (
         <p className={classNames(quorTextClass.label, styles.secondary)}>
           Запись сохранится с текущей датой и вашим именем
         </p>
       )}
     </PageFrame>
+  );
+}
+
+interface DraftFieldProps {
+  readonly initialText: string;
+  readonly limit: number;
+  /** Called with the field's text after each change. */
+  readonly onText: (text: string) => void;
+}
+
+/**
+ * The text field and its counter. The text lives here, so a keystroke renders only this; the page
+ * renders again only when what it shows of the draft (see `Draft`) changes.
+ */
+function DraftField({ initialText, limit, onText }: DraftFieldProps) {
+  const [text, setText] = useState(initialText);
+
+  const onChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
+    const input = event.currentTarget;
+    const limited = limitUtf16Length(input.value, input.selectionStart, input.selectionEnd, limit);
+    if (limited !== null) {
+      // Written straight into the field, so the controlled update that follows finds it unchanged and
+      // leaves the selection where the limit put it.
+      const direction = input.selectionDirection;
+      input.value = limited.text;
+      input.setSelectionRange(limited.start, limited.end, direction);
+    }
+    const next = limited?.text ?? input.value;
+    setText(next);
+    onText(next);
+  };
+
+  return (
+    <div className={styles.box}>
+      <textarea
+        className={classNames(quorTextClass.body, styles.input)}
+        aria-label="Текст записи"
+        placeholder="Опишите состояние клиента"
+        rows={5}
+        enterKeyHint="enter"
+        value={text}
+        onChange={onChange}
+      />
+      <p className={classNames(quorTextClass.label, styles.counter)} aria-live="polite">
+        {text.length} / {limit}
+      </p>
+    </div>
   );
 }
 
