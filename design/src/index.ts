@@ -35,6 +35,7 @@ export {
 export { quorTapAreaClass } from './tokens/quor_tap_area';
 export { type QuorTextStyleName, quorTextClass } from './tokens/quor_text_class';
 export {
+  preloadQuorDisplayFaces,
   type QuorFontWeight,
   type QuorTextStyle,
   QuorTypography,
@@ -48,7 +49,7 @@ export { QuorBottomNav, type QuorBottomNavItem, type QuorBottomNavProps } from '
 export { QuorButton, type QuorButtonProps, QuorButtonVariant } from './widgets/quor_button';
 export { QuorCard, type QuorCardProps } from './widgets/quor_card';
 export { QuorChip, type QuorChipProps } from './widgets/quor_chip';
-export { QuorIcon, type QuorIconProps, type QuorIconSource } from './widgets/quor_icon';
+export { preloadQuorIcons, QuorIcon, type QuorIconProps, type QuorIconSource } from './widgets/quor_icon';
 export { QuorMascotHero, type QuorMascotHeroProps } from './widgets/quor_mascot_hero';
 export { QuorProgressBar, type QuorProgressBarProps } from './widgets/quor_progress_bar';
 export { QuorSearchField, type QuorSearchFieldProps } from './widgets/quor_search_field';

@@ -34,6 +34,16 @@ export const quorBodyFontFamily = `'Inter Variable', ${fallbackStack}`;
 /** CSS font stack of the display family (Unbounded), falling back to the body family. */
 export const quorDisplayFontFamily = `'Unbounded Variable', 'Unbounded', 'Inter Variable', ${fallbackStack}`;
 
+/**
+ * Loads the display family's faces for `text` ahead of its first drawing: a face that arrives after the
+ * text was laid out in a fallback makes the browser lay out every text of the page again.
+ */
+export function preloadQuorDisplayFaces(text: string): void {
+  if (typeof document === 'undefined' || document.fonts === undefined) return;
+  // One face per script, each over the whole weight range: any weight loads them.
+  document.fonts.load("500 16px 'Unbounded Variable'", text).catch(() => {});
+}
+
 function withColor<T extends object>(style: T, color: QuorColor | undefined): T & { color?: QuorColor } {
   return color === undefined ? style : { ...style, color };
 }

@@ -14,17 +14,39 @@ const ioniconClasses =
   '<style>.ionicon{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
 const masks = new Map<string, string>();
 
+function maskUrlOf(source: string): string {
+  const inline = /^data:image\/svg\+xml;utf8,(<svg[^>]*>)([\s\S]*)$/.exec(source);
+  return inline
+    ? `data:image/svg+xml;charset=utf-8,${encodeURIComponent(inline[1]! + ioniconClasses + inline[2]!)}`
+    : source;
+}
+
 function maskOf(source: string): string {
   let mask = masks.get(source);
   if (mask === undefined) {
-    const inline = /^data:image\/svg\+xml;utf8,(<svg[^>]*>)([\s\S]*)$/.exec(source);
-    const url = inline
-      ? `data:image/svg+xml;charset=utf-8,${encodeURIComponent(inline[1]! + ioniconClasses + inline[2]!)}`
-      : source;
-    mask = `url(${JSON.stringify(url)})`;
+    mask = `url(${JSON.stringify(maskUrlOf(source))})`;
     masks.set(source, mask);
   }
   return mask;
+}
+
+// Held so that the browser keeps the loaded images for the masks that use the same addresses.
+const preloaded = new Map<string, HTMLImageElement>();
+
+/**
+ * Loads the masks of `icons` ahead of their first drawing. The browser builds a document for each SVG
+ * image, which is costly on a slow phone: without this, the style pass of the frame that first shows an
+ * icon does it. A screen whose module loads ahead of its showing calls it when it loads.
+ */
+export function preloadQuorIcons(icons: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const icon of icons) {
+    const url = maskUrlOf(icon);
+    if (preloaded.has(url)) continue;
+    const image = new Image();
+    image.src = url;
+    preloaded.set(url, image);
+  }
 }
 
 export interface QuorIconProps {

@@ -1,5 +1,5 @@
 import { classNames } from '@dorvane/common';
-import { QuorButton, QuorCard, QuorIcon, quorTextClass } from '@dorvane/design';
+import { preloadQuorIcons, QuorButton, QuorCard, QuorIcon, quorTextClass } from '@dorvane/design';
 import { futureProvider, PlatformException } from '@dorvane/platform';
 import { useMountedGuard, useNavigator, useWatch } from '@dorvane/platform/react';
 import { clockProvider } from '@dorvane/specialist_ui/headless';
@@ -9,6 +9,9 @@ import { TextButton } from '../shared/text_button';
 import styles from './schedule_widget_row.module.css';
 import { scheduleWidgetChannel } from './widget_cache_sync';
 import { askWidget, shouldShowBackgroundHint, widgetHealthProvider } from './widget_health';
+
+// The profile's extra card loads ahead of the tab's first showing; the row's icon comes with it.
+preloadQuorIcons([gridOutline]);
 
 /** Whether the launcher can place the widget when the app asks; asked once per run. */
 export const pinWidgetSupportedProvider = futureProvider<boolean | null>(

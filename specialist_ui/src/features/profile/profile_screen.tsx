@@ -1,6 +1,8 @@
 import { classNames } from '@dorvane/common';
 import { clipboardProvider, useViewContext } from '@dorvane/common/widgets';
 import {
+  preloadQuorDisplayFaces,
+  preloadQuorIcons,
   QuorAvatar,
   QuorButton,
   QuorCard,
@@ -22,6 +24,11 @@ import { PushPrefsCard } from './push_prefs_card';
 import { SpecialistTypeSection } from './specialist_type_section';
 
 const copiedForMs = 1500;
+
+// The module loads ahead of the tab's first showing; its icons come with it, and the display family's
+// Latin face, which no earlier screen draws: the name's spaces are in it.
+preloadQuorIcons([copyOutline, businessOutline, chevronForward]);
+preloadQuorDisplayFaces(' ');
 
 /** The profile tab: who is signed in, the specialist type, notifications, cabinets and the way out. */
 export function ProfileScreen() {

@@ -1,7 +1,7 @@
 import { GSpecialistType } from '@dorvane/api';
 import { classNames } from '@dorvane/common';
 import { useViewContext } from '@dorvane/common/widgets';
-import { QuorCard, QuorIcon, quorTextClass } from '@dorvane/design';
+import { preloadQuorIcons, QuorCard, QuorIcon, quorTextClass } from '@dorvane/design';
 import { useProviderRef, useWatch } from '@dorvane/platform/react';
 import { checkmark } from 'ionicons/icons';
 import { Fragment, useState } from 'react';
@@ -16,6 +16,9 @@ const typeOptions = [
   { type: GSpecialistType.general, title: 'Специалист', subtitle: 'Без доступа к анамнезу' },
   { type: GSpecialistType.osteopath, title: 'Остеопат', subtitle: 'Видит и ведёт анамнез клиентов' },
 ] as const;
+
+// The profile tab's module loads ahead of its first showing; the rows' mark comes with it.
+preloadQuorIcons([checkmark]);
 
 const loadFailedText = 'Не удалось загрузить тип специалиста.';
 const changeFailedText = 'Не удалось изменить тип. Попробуйте снова.';
