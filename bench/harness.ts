@@ -319,6 +319,9 @@ export const probeSource = `window.benchProbe ??= (() => {
   });
   const textOf = (selector) => document.querySelector(selector)?.textContent;
   const shown = ({ selector, count = 1, text, changes, gone }, before) => {
+    // Checked every frame while the page works: too few matches end it before any text is read or
+    // layout forced.
+    if (document.querySelectorAll(selector).length < count) return false;
     if (gone !== undefined && document.body.textContent.includes(gone)) return false;
     const found = [...document.querySelectorAll(selector)].filter(
       (e) => !e.closest('[inert]') && (text === undefined || e.textContent.includes(text)),
