@@ -37,13 +37,19 @@ function startScript(env: Record<string, string>): Started {
     child.once('exit', (code, signal) => done({ code, signal })),
   );
   const groups = new Set([child.pid!]);
-  onTestFinished(() => {
+  onTestFinished(async () => {
     for (const pgrp of groups) {
       try {
         process.kill(-pgrp, 'SIGKILL');
       } catch {
         // Already gone, as it should be.
       }
+    }
+    // Until they are gone, zombies included: Vite refuses a dev server while the last one's process exists,
+    // and the orphans' reaper here takes a second or more.
+    const deadline = Date.now() + 10_000;
+    while (processes().some((p) => groups.has(p.pgrp)) && Date.now() < deadline) {
+      await new Promise((done) => setTimeout(done, 20));
     }
   });
   const serverGroups = () => {
@@ -142,15 +148,27 @@ function listenerOf(port: number): number {
   if (!line) throw new Error(`nothing listens on ${port}`);
   const socket = `socket:[${line[9]}]`;
   for (const { pid } of processes()) {
-    try {
-      if (readdirSync(`/proc/${pid}/fd`).some((fd) => readlinkSync(`/proc/${pid}/fd/${fd}`) === socket)) {
-        return pid;
-      }
-    } catch {
-      // Gone, or not ours to read.
-    }
+    if (fdsOf(pid).some((fd) => linkOf(`/proc/${pid}/fd/${fd}`) === socket)) return pid;
   }
   throw new Error(`no process found for the listener on ${port}`);
+}
+
+/** The open descriptors of `pid`; none when it is gone or not ours to read. */
+function fdsOf(pid: number): string[] {
+  try {
+    return readdirSync(`/proc/${pid}/fd`);
+  } catch {
+    return [];
+  }
+}
+
+/** What a descriptor points at; undefined once it is closed (a busy server opens and closes files). */
+function linkOf(path: string): string | undefined {
+  try {
+    return readlinkSync(path);
+  } catch {
+    return undefined;
+  }
 }
 
 describe.skipIf(process.platform !== 'linux')('npm start', () => {
