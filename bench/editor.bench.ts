@@ -16,7 +16,6 @@ import {
   mountScene,
   onLab,
   probeSource,
-  type RequestWatch,
   serveBuild,
   sizeLine,
   snapshotAround,
@@ -54,12 +53,7 @@ async function cancel(page: Page, label: string): Promise<void> {
   await saveButton(page, label).waitFor({ state: 'detached' });
 }
 
-async function appRound(
-  page: Page,
-  requestsOf: RequestWatch,
-  origin: string,
-  chunks: Set<string>,
-): Promise<Round> {
+async function appRound(page: Page, origin: string, chunks: Set<string>): Promise<Round> {
   let requests = 0;
   let scripts: Set<string> | null = null;
   const onRequest = (request: { url(): string }) => {
@@ -75,10 +69,15 @@ async function appRound(
     asked[key] += requests;
     return ms;
   };
+  const started = watchRequests(page);
   await page.reload();
   await addButton(page).waitFor();
-  // The calendar's start (its days, the widget's week) ends before the tap.
-  await requestsOf.quiet();
+  // The calendar's start (its days, the widget's week) and the other tabs' modules, which the app loads
+  // at idle a few seconds after it, end before the tap: on a slow round they came within the first
+  // opening, were counted as its chunks and timed with it.
+  await started.loaded(/\/clients_list_screen-[^/]*\.js$/);
+  await started.loaded(/\/profile_screen-[^/]*\.js$/);
+  await started.quiet();
   page.on('request', onRequest);
   try {
     const first = await timed('first', () =>
@@ -138,7 +137,6 @@ export async function run(): Promise<void> {
       const labs = await browser.newContext({ viewport: { width: 390, height: 844 } });
       await context.addInitScript({ content: probeSource });
       const page = await context.newPage();
-      const requests = watchRequests(page);
       await page.goto(server.url);
       await tapSignIn(page);
       await addButton(page).waitFor();
@@ -147,7 +145,7 @@ export async function run(): Promise<void> {
       const chunks = new Set<string>();
       const figures = await timeInTurns(
         rounds,
-        () => appRound(page, requests, new URL(server.url).origin, chunks),
+        () => appRound(page, new URL(server.url).origin, chunks),
         () => referenceRound(labs, server.url),
       );
       const ownClients = store.clients.filter((c) => c.specialist_id === store.demoSpecialist.id).length;
@@ -155,7 +153,7 @@ export async function run(): Promise<void> {
         'editor chunk JavaScript',
         gzipKb(chunks),
         chunkAimKb,
-        ` in ${chunks.size} file(s) loaded by the first add`,
+        ` in ${chunks.size} file(s) loaded by the first add, the other tabs' modules loaded at idle before it`,
       );
       const line = (key: keyof typeof asked, label: string) =>
         figures.line(key, {
