@@ -90,7 +90,7 @@ async function round(browser: Browser, labs: BrowserContext, url: string, index:
     await page.getByRole('navigation').getByRole('button', { name: 'Клиенты' }).waitFor();
     // The tap comes as it mostly does: after the calendar's start (its days, the widget's week) and
     // after the tab's module has loaded at an idle moment a few seconds after the sign-in.
-    await requests.loaded(/\/clients_list_screen-[^/]*\.js$/);
+    await requests.loaded('clients_list_screen');
     await requests.quiet();
     await throttle(context, page);
 

@@ -75,8 +75,8 @@ async function appRound(page: Page, origin: string, chunks: Set<string>): Promis
   // The calendar's start (its days, the widget's week) and the other tabs' modules, which the app loads
   // at idle a few seconds after it, end before the tap: on a slow round they came within the first
   // opening, were counted as its chunks and timed with it.
-  await started.loaded(/\/clients_list_screen-[^/]*\.js$/);
-  await started.loaded(/\/profile_screen-[^/]*\.js$/);
+  await started.loaded('clients_list_screen');
+  await started.loaded('profile_screen');
   await started.quiet();
   page.on('request', onRequest);
   try {

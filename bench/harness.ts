@@ -750,8 +750,8 @@ export interface RequestWatch {
    * after its start, such as the days beside the selected one, is over before a timed tap.
    */
   quiet(quietMs?: number): Promise<void>;
-  /** Resolves once a request whose URL matches `url` has finished, now or before (untimed). */
-  loaded(url: RegExp): Promise<void>;
+  /** Resolves once the built file of the module `name` (the name, then its hash) has loaded, now or before (untimed). */
+  loaded(name: string): Promise<void>;
 }
 
 export function watchRequests(page: Page, limitMs = 30_000): RequestWatch {
@@ -785,11 +785,13 @@ export function watchRequests(page: Page, limitMs = 30_000): RequestWatch {
           return `requests still in flight: ${urls.join(', ')}`;
         },
       ),
-    loaded: (url) =>
-      until(
-        () => finished.some((done) => url.test(done)),
-        () => `no request for ${url} finished`,
-      ),
+    loaded: (name) => {
+      const file = new RegExp(`/${name}-[^/]*\\.js$`);
+      return until(
+        () => finished.some((done) => file.test(done)),
+        () => `${name} did not load`,
+      );
+    },
   };
 }
 

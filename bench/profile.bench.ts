@@ -46,7 +46,7 @@ async function appRun(browser: Browser, url: string): Promise<{ tab: number }> {
     await page.getByRole('navigation').getByRole('button', { name: 'Профиль' }).waitFor();
     // The tap comes as it mostly does: after the calendar's start (its days, the widget's week) and
     // after the tab's module has loaded at an idle moment a few seconds after the sign-in.
-    await requests.loaded(/\/profile_screen-[^/]*\.js$/);
+    await requests.loaded('profile_screen');
     await requests.quiet();
     await throttle(context, page);
     const ms = await timeAfter(page, { selector: 'nav button[aria-label="Профиль"]' }, shown);
