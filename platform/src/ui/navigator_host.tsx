@@ -172,17 +172,26 @@ const RouteView = memo(function RouteView({ entry, state, register, navigator, e
       done = true;
       navigator.removeExited(id);
     };
-    const transitions = [el, ...Array.from(el.children)]
-      .flatMap((target) => target.getAnimations())
-      .filter((animation) => animation instanceof CSSTransition);
-    if (transitions.length === 0) {
-      remove();
-      return;
-    }
-    void Promise.allSettled(transitions.map((t) => t.finished)).then(remove);
     // Transitions stall while the page is hidden; the route must go all the same.
     const fallback = setTimeout(remove, 1000);
-    return () => clearTimeout(fallback);
+    // The exit's transitions are looked up once the frame that starts them is painted: asked for here,
+    // they would force a style pass of the whole page inside the commit that closed the route, ahead of
+    // whatever that commit set going.
+    let lookup: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      lookup = setTimeout(() => {
+        const transitions = [el, ...Array.from(el.children)]
+          .flatMap((target) => target.getAnimations())
+          .filter((animation) => animation instanceof CSSTransition);
+        if (transitions.length === 0) remove();
+        else void Promise.allSettled(transitions.map((t) => t.finished)).then(remove);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(lookup);
+      clearTimeout(fallback);
+    };
   }, [exiting, navigator, id]);
 
   const close = () => navigator.close(id);
