@@ -115,8 +115,10 @@ describe.each(platforms)('files (%s)', (_, make) => {
     const buffer = new Uint8Array(4096);
     const all = new Uint8Array(content.length);
     const sizes: number[] = [];
+    let offset = 0;
     for await (const chunk of files.readInto(path, buffer)) {
-      all.set(chunk, sizes.reduce((n, s) => n + s, 0));
+      all.set(chunk, offset);
+      offset += chunk.length;
       sizes.push(chunk.length);
       expect(chunk.buffer).toBe(buffer.buffer);
       chunk.fill(0);
