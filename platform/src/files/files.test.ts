@@ -107,6 +107,32 @@ describe.each(platforms)('files (%s)', (_, make) => {
     expect(sizes).toEqual([4096, 4096, 1808]);
   });
 
+  it('reads into one buffer, each chunk taken before the next is asked for', async () => {
+    const files = make();
+    const path = '/tmp/into.bin';
+    const content = pattern(10_000);
+    await files.write(path, chunksOf(content, 777));
+    const buffer = new Uint8Array(4096);
+    const all = new Uint8Array(content.length);
+    const sizes: number[] = [];
+    let offset = 0;
+    for await (const chunk of files.readInto(path, buffer)) {
+      all.set(chunk, offset);
+      offset += chunk.length;
+      sizes.push(chunk.length);
+      expect(chunk.buffer).toBe(buffer.buffer);
+      chunk.fill(0);
+    }
+    expectSameBytes(all, content);
+    expect(sizes).toEqual([4096, 4096, 1808]);
+    // Wiping the chunks touched the reader's buffer, not the file.
+    expectSameBytes((await readAll(files, path)).all, content);
+    await expect(files.readInto(path, new Uint8Array(0))[Symbol.asyncIterator]().next()).rejects.toThrow(
+      'Invalid chunk size 0',
+    );
+    await expect(files.readInto('/tmp/none.bin', buffer)[Symbol.asyncIterator]().next()).rejects.toThrow();
+  });
+
   it('truncates an existing file, keeps its own copy of the chunks and hands out copies', async () => {
     const files = make();
     const path = '/tmp/b.bin';

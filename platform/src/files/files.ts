@@ -15,6 +15,12 @@ export interface FilesPlatform {
   write(path: string, chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>): Promise<number>;
   /** The file's content in order, in chunks of at most `chunkSize` bytes; fails when there is no file. */
   read(path: string, chunkSize?: number): AsyncIterable<Uint8Array>;
+  /**
+   * The file's content in order, in chunks of at most `buffer.length` bytes read into `buffer`: a chunk
+   * is valid only until the next one is asked for. For a caller that is done with each chunk at once,
+   * as fresh memory for every chunk costs more than the copy itself.
+   */
+  readInto(path: string, buffer: Uint8Array): AsyncIterable<Uint8Array>;
   exists(path: string): Promise<boolean>;
   /** Removes the file; a missing file is no failure. */
   delete(path: string): Promise<void>;
@@ -70,9 +76,13 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-export function base64ToBytes(text: string): Uint8Array {
+/** Decoded into `into` where it fits, else into a new array. */
+export function base64ToBytes(text: string, into?: Uint8Array): Uint8Array {
   const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
+  const bytes =
+    into !== undefined && into.length >= binary.length
+      ? into.subarray(0, binary.length)
+      : new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
@@ -138,11 +148,19 @@ export class CapacitorFiles implements FilesPlatform {
   }
 
   async *read(path: string, chunkSize: number = defaultReadChunkBytes): AsyncIterable<Uint8Array> {
-    const length = checkedChunkSize(chunkSize);
+    yield* this.#blocks(path, checkedChunkSize(chunkSize));
+  }
+
+  async *readInto(path: string, buffer: Uint8Array): AsyncIterable<Uint8Array> {
+    yield* this.#blocks(path, checkedChunkSize(buffer.length), buffer);
+  }
+
+  async *#blocks(path: string, length: number, into?: Uint8Array): AsyncIterable<Uint8Array> {
     const uri = this.#uri(path);
     for (let offset = 0; ; offset += length) {
       const { data } = await this.#plugin.readFile({ path: uri, offset, length });
-      const bytes = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+      const bytes =
+        typeof data === 'string' ? base64ToBytes(data, into) : new Uint8Array(await data.arrayBuffer());
       if (bytes.length > 0) yield bytes;
       if (bytes.length < length) return;
     }
@@ -196,12 +214,26 @@ export class MemoryFiles implements FilesPlatform {
 
   async *read(path: string, chunkSize: number = defaultReadChunkBytes): AsyncIterable<Uint8Array> {
     const size = checkedChunkSize(chunkSize);
+    yield* this.#chunks(path, size, (length) => new Uint8Array(length));
+  }
+
+  async *readInto(path: string, buffer: Uint8Array): AsyncIterable<Uint8Array> {
+    const size = checkedChunkSize(buffer.length);
+    yield* this.#chunks(path, size, (length) => buffer.subarray(0, length));
+  }
+
+  /** The file in chunks of `size`, each filled into the array that `chunk` gives for its length. */
+  async *#chunks(
+    path: string,
+    size: number,
+    chunk: (length: number) => Uint8Array,
+  ): AsyncIterable<Uint8Array> {
     const file = this.#files.get(path);
     if (file === undefined) throw new GeneralException(`No file at ${path}`);
     // What is there now: a write under way adds nothing to this read.
     const parts = [...file.parts];
     let remaining = file.length;
-    let out = new Uint8Array(Math.min(size, remaining));
+    let out = chunk(Math.min(size, remaining));
     let filled = 0;
     for (const part of parts) {
       let offset = 0;
@@ -214,7 +246,7 @@ export class MemoryFiles implements FilesPlatform {
           await nextTask();
           yield out;
           remaining -= filled;
-          out = new Uint8Array(Math.min(size, remaining));
+          out = chunk(Math.min(size, remaining));
           filled = 0;
         }
       }

@@ -113,6 +113,8 @@ function buildNumberOf(text: string): number {
 
 /** Size of the buffer that the package body is read into. */
 const bodyBufferBytes = 1 << 20;
+/** Size of the buffer that the stored package is read back into for its second digest. */
+const storedReadBytes = 1 << 20;
 
 interface ChunkReader {
   read(): Promise<ReadableStreamReadResult<Uint8Array>>;
@@ -456,7 +458,9 @@ export class AppUpdateController extends Notifier<AppUpdateState> {
   /** The stored file may have changed since its download: a file that no longer matches is deleted. */
   async #verifyStored(path: string, manifest: AppUpdateManifest): Promise<void> {
     const digest = (await import('./package_digest')).newPackageDigest();
-    for await (const chunk of this.#files.read(path)) await digest.update(chunk);
+    // Each chunk is hashed before the next is read, so one buffer serves the whole file.
+    const buffer = new Uint8Array(storedReadBytes);
+    for await (const chunk of this.#files.readInto(path, buffer)) await digest.update(chunk);
     if (digest.hex() !== manifest.sha256) {
       await this.#files.delete(path);
       throw new DigestMismatch();
